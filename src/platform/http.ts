@@ -1,0 +1,128 @@
+/**
+ * The HTTP client: GET with a query, POST form-encoded, POST multipart. Fields go in the order
+ * given, every value as text, an absent value as the empty text with its key kept. A failure is
+ * no connection, an HTTP error status, unparsable JSON or a timeout; it carries a failure class
+ * and a failure text for the "Status: " and "Error: " boxes. Callers never see an exception.
+ */
+import { enqueue } from './lane';
+
+export type FieldValue = string | number | null | undefined;
+export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
+export type Method = 'GET' | 'POST-form' | 'POST-multipart';
+export type FailureClass = 'error' | 'timeout' | 'parsererror';
+
+export interface Failure {
+  readonly failureClass: FailureClass;
+  readonly failureText: string;
+}
+
+export type Outcome<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly failure: Failure };
+
+export interface HttpRequest {
+  readonly method: Method;
+  readonly url: string;
+  readonly fields: Fields;
+}
+
+/** What a transport gives back: the status and the body text, or a thrown failure. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly text: string;
+}
+
+export type Transport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
+
+const fieldText = (value: FieldValue): string => (value === null || value === undefined ? '' : String(value));
+
+export function encodeQuery(fields: Fields): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of fields) params.append(key, fieldText(value));
+  return params.toString();
+}
+
+export function withQuery(url: string, fields: Fields): string {
+  if (fields.length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + encodeQuery(fields);
+}
+
+const fetchTransport: Transport = async (request, signal) => {
+  const init: RequestInit = { method: request.method === 'GET' ? 'GET' : 'POST', signal };
+  let url = request.url;
+  if (request.method === 'GET') url = withQuery(url, request.fields);
+  else if (request.method === 'POST-form') {
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    init.body = encodeQuery(request.fields);
+  } else {
+    const body = new FormData();
+    for (const [key, value] of request.fields) body.append(key, fieldText(value));
+    init.body = body;
+  }
+  const response = await fetch(url, init);
+  return { status: response.status, statusText: response.statusText, text: await response.text() };
+};
+
+let transport: Transport = fetchTransport;
+let timeoutMs = 30_000;
+
+/** Swaps the transport (tests use a scripted one) and returns the previous one. */
+export function setTransport(next: Transport): Transport {
+  const previous = transport;
+  transport = next;
+  return previous;
+}
+
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms;
+}
+
+class TimeoutSignal extends Error {}
+
+/** Runs one request and reads its body as text. */
+export async function requestText(request: HttpRequest): Promise<Outcome<string>> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutSignal('timeout'));
+    }, timeoutMs);
+  });
+  try {
+    const response = await Promise.race([transport(request, controller.signal), timeout]);
+    if (response.status < 200 || response.status >= 300) {
+      return failed('error', response.statusText || `HTTP ${response.status}`);
+    }
+    return { ok: true, value: response.text };
+  } catch (error) {
+    if (error instanceof TimeoutSignal) return failed('timeout', 'timeout');
+    return failed('error', error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Runs one request and reads its body as JSON; an unparsable body is a failure. */
+export async function requestJson(request: HttpRequest): Promise<Outcome<unknown>> {
+  const outcome = await requestText(request);
+  if (!outcome.ok) return outcome;
+  try {
+    return { ok: true, value: JSON.parse(outcome.value) as unknown };
+  } catch (error) {
+    return failed('parsererror', error instanceof Error ? error.message : 'Invalid JSON');
+  }
+}
+
+function failed(failureClass: FailureClass, failureText: string): Outcome<never> {
+  return { ok: false, failure: { failureClass, failureText } };
+}
+
+/**
+ * A sent request: returns at once; when the answer arrives its handler runs as a task of its own
+ * on the UI lane, so answers are handled one at a time in the order they arrive.
+ */
+export function send<T>(pending: Promise<Outcome<T>>, handle: (outcome: Outcome<T>) => unknown): void {
+  void pending.then((outcome) => enqueue(() => handle(outcome)));
+}

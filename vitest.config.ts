@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __APP_SETTINGS__: JSON.stringify({
+      contentBaseUrl: 'https://content.test/',
+      dataBaseUrl: 'https://data.test/',
+      portalBaseUrl: 'https://portal.test/',
+      directoryBaseUrl: 'https://directory.test/',
+      requestTimeoutMs: 30000,
+    }),
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'jsdom',
+    restoreMocks: true,
+  },
+});
