@@ -15,7 +15,7 @@ const KEY_ID = 'key';
 const RECORD_ID = 'record';
 
 interface SealedRecord {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

@@ -1,0 +1,4 @@
+/* Filled in by the feature's own work; declared so start-up and server HTML can call it. */
+
+export async function alertValutaEventi(): Promise<void> {}
+

@@ -1,0 +1,33 @@
+/** Selectors whose options can be appended, reset and redrawn, and lists filtered by a field. */
+
+export function appendOption(select: HTMLSelectElement, value: string, label: string): void {
+  const option = document.createElement('option');
+  option.value = value;
+  option.textContent = label;
+  select.append(option);
+}
+
+/** Chooses the placeholder (first) option; a native selector redraws by itself. */
+export function resetSelect(select: HTMLSelectElement): void {
+  select.selectedIndex = 0;
+}
+
+/** Folds letter case and accents, so "citta" finds "Città". */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().replace(/\s+/g, ' ');
+}
+
+/**
+ * Shows only the items of the list whose text holds the field's text. Items added later (a
+ * refresh) are filtered by the text the field holds at that moment.
+ */
+export function bindFilterList(field: HTMLInputElement, list: HTMLElement): void {
+  const apply = (): void => {
+    const wanted = foldText(field.value.trim());
+    for (const item of Array.from(list.children) as HTMLElement[]) {
+      item.hidden = wanted !== '' && !foldText(item.textContent ?? '').includes(wanted);
+    }
+  };
+  field.addEventListener('input', apply);
+  new MutationObserver(apply).observe(list, { childList: true });
+}

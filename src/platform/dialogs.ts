@@ -1,0 +1,107 @@
+/**
+ * Modal message box, confirmation box and the one busy indicator. The boxes are awaited inside
+ * the running task, so they hold the UI lane until closed. Texts are shown exactly, as text.
+ */
+import { h } from './dom';
+
+interface BoxOptions {
+  readonly text: string;
+  readonly buttons: ReadonlyArray<{ label: string; value: boolean }>;
+}
+
+let boxes: Array<() => void> = [];
+
+function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const previousFocus = document.activeElement as HTMLElement | null;
+    const message = h('p', { class: 'dialog-text', id: 'dialog-text' }, text);
+    const controls = buttons.map(({ label, value }) => {
+      const button = h('button', { type: 'button', class: 'dialog-button' }, label);
+      button.addEventListener('click', () => close(value));
+      return button;
+    });
+    const dialog = h(
+      'div',
+      { class: 'dialog', role: 'alertdialog', 'aria-modal': 'true', 'aria-describedby': 'dialog-text' },
+      message,
+      h('div', { class: 'dialog-buttons' }, ...controls),
+    );
+    const overlay = h('div', { class: 'dialog-overlay' }, dialog);
+
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close(false);
+      } else if (event.key === 'Enter' && !controls.includes(document.activeElement as never)) {
+        // A focused button takes Enter itself; elsewhere Enter means OK.
+        event.preventDefault();
+        close(true);
+      } else if (event.key === 'Tab') {
+        // Keep focus inside the box while it is open.
+        const index = controls.indexOf(document.activeElement as HTMLButtonElement);
+        const step = event.shiftKey ? -1 : 1;
+        controls[(index + step + controls.length) % controls.length]?.focus();
+        event.preventDefault();
+      }
+    };
+    const dismiss = (): void => close(false);
+    function close(value: boolean): void {
+      document.removeEventListener('keydown', onKey, true);
+      boxes = boxes.filter((entry) => entry !== dismiss);
+      overlay.remove();
+      previousFocus?.focus?.();
+      resolve(value);
+    }
+    document.addEventListener('keydown', onKey, true);
+    boxes.push(dismiss);
+    document.body.append(overlay);
+    controls[controls.length - 1]?.focus();
+  });
+}
+
+/** Shows a message box with an OK button; resolves when it is closed. */
+export async function messageBox(text: string): Promise<void> {
+  await openBox({ text, buttons: [{ label: 'OK', value: true }] });
+}
+
+/** Shows a confirmation box; resolves true for OK, false for Annulla (or Escape). */
+export function confirmBox(text: string): Promise<boolean> {
+  return openBox({
+    text,
+    buttons: [
+      { label: 'Annulla', value: false },
+      { label: 'OK', value: true },
+    ],
+  });
+}
+
+/** True while a box is on display (tests). */
+export function boxOpen(): boolean {
+  return boxes.length > 0;
+}
+
+let indicator: HTMLElement | undefined;
+
+function busyElement(): HTMLElement {
+  indicator ??= document.body.appendChild(
+    h(
+      'div',
+      { class: 'busy-indicator', role: 'progressbar', 'aria-label': 'Caricamento', hidden: true },
+      h('div', { class: 'busy-spinner' }),
+    ),
+  );
+  return indicator;
+}
+
+/** The one busy indicator shared by screen changes and the operations that show it. */
+export const busy = {
+  show(): void {
+    busyElement().hidden = false;
+  },
+  hide(): void {
+    busyElement().hidden = true;
+  },
+  isShown(): boolean {
+    return indicator !== undefined && !indicator.hidden;
+  },
+};

@@ -1,0 +1,43 @@
+/**
+ * Small helpers for the app's own markup: elements are built with DOM calls, texts always as
+ * text, and taps bound as listeners that run on the UI lane.
+ */
+import { enqueue } from './lane';
+
+type Child = Node | string | null | undefined | false;
+type Props = Record<string, string | number | boolean | undefined>;
+
+/** Builds an element; props become attributes (`class`, `id`, `src`…), children texts or nodes. */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Props = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  for (const [name, value] of Object.entries(props)) {
+    if (value === undefined || value === false) continue;
+    element.setAttribute(name, value === true ? '' : String(value));
+  }
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    element.append(child);
+  }
+  return element;
+}
+
+/** Binds a tap: the handler runs as one task on the UI lane; the element's own action is kept
+ * from happening (a link does not navigate). */
+export function onTap(element: Element, handler: (event: Event) => unknown): void {
+  element.addEventListener('click', (event) => {
+    event.preventDefault();
+    void enqueue(() => handler(event));
+  });
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function show(element: HTMLElement | null, visible = true): void {
+  if (element) element.hidden = !visible;
+}

@@ -1,0 +1,79 @@
+/**
+ * The one way HTML from outside enters the document. DOMPurify removes scripts, event-handler
+ * attributes and script addresses; before it does, the taps the service wrote (`onclick` and
+ * `javascript:` links made only of calls to registered operations) are parsed by the strict call
+ * grammar and kept as data in `data-app-calls`. A delegated listener runs them on the UI lane.
+ */
+import DOMPurify from 'dompurify';
+import { parseCalls } from './call-grammar';
+import { isRegistered, type Call } from './operations';
+
+export const CALLS_ATTRIBUTE = 'data-app-calls';
+const SCRIPT_ADDRESS = /^\s*javascript:/i;
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function registeredCalls(source: string | null): Call[] | undefined {
+  if (source === null) return undefined;
+  const calls = parseCalls(source);
+  if (!calls || calls.length === 0) return undefined;
+  return calls.every((call) => isRegistered(call.name)) ? calls : undefined;
+}
+
+function createPurifier(): ReturnType<typeof DOMPurify> {
+  const instance = DOMPurify(window);
+  instance.addHook('beforeSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    // Only this hook may write the calls attribute; one sent by the service is dropped.
+    node.removeAttribute(CALLS_ATTRIBUTE);
+    const href = node.getAttribute('href');
+    const fromHref = href !== null && SCRIPT_ADDRESS.test(href) ? registeredCalls(href) : undefined;
+    const calls = [...(registeredCalls(node.getAttribute('onclick')) ?? []), ...(fromHref ?? [])];
+    if (calls.length > 0) node.setAttribute(CALLS_ATTRIBUTE, JSON.stringify(calls));
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    if (node.tagName === 'A' && node.hasAttribute(CALLS_ATTRIBUTE) && !node.hasAttribute('href')) {
+      node.setAttribute('href', '#');
+    }
+    // A link to another page must not take the app's own view away, and never gets an opener.
+    if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+      node.setAttribute('target', '_blank');
+    }
+    if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+  });
+  return instance;
+}
+
+/** Sanitizes HTML text from outside into a fragment ready to insert. */
+export function sanitizeHtml(html: string): DocumentFragment {
+  purifier ??= createPurifier();
+  const fragment = purifier.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORCE_BODY: true,
+    ADD_ATTR: ['target'],
+  });
+  return fragment ?? document.createDocumentFragment();
+}
+
+/** Replaces an element's whole content with sanitized HTML from outside. */
+export function setServerHtml(element: Element, html: string): void {
+  element.replaceChildren(sanitizeHtml(html));
+}
+
+/** Appends sanitized HTML from outside to an element. */
+export function appendServerHtml(element: Element, html: string): void {
+  element.append(sanitizeHtml(html));
+}
+
+/** The calls kept on an element by the sanitizer, if any. */
+export function callsOf(element: Element): Call[] | undefined {
+  const json = element.getAttribute(CALLS_ATTRIBUTE);
+  if (json === null) return undefined;
+  try {
+    const parsed = JSON.parse(json) as Call[];
+    return Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,27 @@
+/**
+ * Restart: the page reloads with the stores as they are. Pending protected writes are awaited
+ * first, and the screen on display is kept so that the restarted page shows it until routing.
+ */
+import { keepCurrentScreen } from './screens';
+import { flushStores } from './stores';
+
+type Reload = () => Promise<void>;
+
+// The page is going away: the task holds the lane so nothing else runs against the old page.
+let reload: Reload = () => {
+  location.reload();
+  return new Promise<void>(() => undefined);
+};
+
+/** Tests replace the reload itself; returns the previous one. */
+export function setReload(next: Reload): Reload {
+  const previous = reload;
+  reload = next;
+  return previous;
+}
+
+export async function restart(): Promise<void> {
+  await flushStores();
+  keepCurrentScreen();
+  await reload();
+}

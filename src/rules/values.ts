@@ -1,0 +1,37 @@
+/**
+ * Reading the service's values. Numeric fields arrive as numbers or texts and are read as the
+ * leading decimal integer of their text; a value without one is no number, and every comparison
+ * with no number is false (callers get `undefined` and compare through the helpers below).
+ */
+export type IntegerReading = number | undefined;
+
+export function readInteger(value: unknown): IntegerReading {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number.parseInt(match[1]!, 10) : undefined;
+}
+
+export const isGreaterThan = (value: unknown, limit: number): boolean => {
+  const reading = readInteger(value);
+  return reading !== undefined && reading > limit;
+};
+
+export const equalsNumber = (value: unknown, expected: number): boolean =>
+  readInteger(value) === expected;
+
+/** An id list: decimal ids separated by ";", compared element by element as text. */
+export function idListHas(list: unknown, id: unknown): boolean {
+  if (typeof list !== 'string' && typeof list !== 'number') return false;
+  const text = String(list);
+  if (text === '') return false;
+  const wanted = String(id);
+  return text.split(';').some((element) => element === wanted);
+}
+
+/** A server text as the app shows it; a missing or non-text value shows as the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}

@@ -1,0 +1,39 @@
+/**
+ * Links into the visitor portal. The sign-in link is the one place where the stored credentials
+ * leave the app: percent-encoded, so "&" or "#" in a password reach the portal whole.
+ */
+import { openInAppBrowser } from '../platform/browser';
+import { protectedStore } from '../platform/stores';
+import { settings } from './settings';
+import { keys } from '../session/keys';
+
+export const portalTargets = {
+  programmeEvent: (id: string | number) => `BW_catalogoEventi.aspx?evento=${id}#ris`,
+  institutionalEvent: (id: string | number) => `BW_catalogoEventiEspositori.aspx?evento=${id}#ris`,
+  exhibitorCatalogue: 'BW_catalogoExhibitor.aspx',
+  profile: 'BW_anagrafica.aspx',
+  ticketShop: 'EC_ticketing.aspx',
+} as const;
+
+/** The sign-in link with the credentials read now from the protected store. */
+export function portalSignInLink(target: string): string {
+  const username = encodeURIComponent(protectedStore.read(keys.username) ?? '');
+  const password = encodeURIComponent(protectedStore.read(keys.password) ?? '');
+  return `${settings.portalBaseUrl}sharing-login-shop.aspx?username=${username}&passw=${password}&pageRedirect=${target}`;
+}
+
+/** The exhibitor page, opened without sign-in; `suffix` carries the caller's own parameters. */
+export function exhibitorPage(exhibitorId: string | number, suffix: string): string {
+  return `${settings.portalBaseUrl}dettagli/dettagli-espositori.php?quale=${exhibitorId}${suffix}`;
+}
+
+/** Opens a web address from a fragment; anything but an http(s) page is refused. */
+export function apriChildBrowser(address: unknown): void {
+  if (typeof address !== 'string' || address === '') return;
+  const url = new URL(address, location.href);
+  if (url.protocol === 'http:' || url.protocol === 'https:') openInAppBrowser(url.href);
+}
+
+export function apriBiglietteria(): void {
+  openInAppBrowser(portalSignInLink(portalTargets.ticketShop));
+}

@@ -1,0 +1,65 @@
+/**
+ * Loading content fragments: blocks of HTML the service supplies for the intro, the sign-in
+ * forms, the dashboard and the carousels. The container is emptied before the request and
+ * filled only from a list whose first record has `result` 0.
+ */
+import { messageBox } from '../platform/dialogs';
+import { requestJson, type Fields } from '../platform/http';
+import { setServerHtml } from '../platform/markup';
+import { sessionStore } from '../platform/stores';
+import { endpoints } from '../service/endpoints';
+import { equalsNumber, textOf } from '../rules/values';
+import { keys } from './keys';
+
+const SPACER = '<div class="spacer"></div>';
+
+/** The HTML of an answer, or undefined when the answer shows nothing. */
+export function fragmentHtml(answer: unknown): string | undefined {
+  if (!Array.isArray(answer) || answer.length === 0) return undefined;
+  const first: unknown = answer[0];
+  if (typeof first !== 'object' || first === null) return undefined;
+  if (!equalsNumber((first as { result?: unknown }).result, 0)) return undefined;
+  return answer
+    .map((record: unknown) =>
+      typeof record === 'object' && record !== null ? textOf((record as { div?: unknown }).div) : '',
+    )
+    .map((div) => div + SPACER)
+    .join('');
+}
+
+/** Shows the two failure boxes, one after the other. */
+export async function reportFailure(failure: { failureClass: string; failureText: string }): Promise<void> {
+  await messageBox(`Status: ${failure.failureClass}`);
+  await messageBox(`Error: ${failure.failureText}`);
+}
+
+async function loadFragment(containerId: string, url: string, fields: Fields): Promise<void> {
+  const container = document.getElementById(containerId);
+  container?.replaceChildren();
+  const outcome = await requestJson({ method: 'POST-form', url, fields });
+  if (!outcome.ok) {
+    await reportFailure(outcome.failure);
+    return;
+  }
+  const html = fragmentHtml(outcome.value);
+  if (container && html !== undefined) setServerHtml(container, html);
+}
+
+/** Loads an anonymous fragment (intro, sign-in forms) and waits for it. */
+export function loadInfo(containerId: string, code: number, fair: number): Promise<void> {
+  return loadFragment(containerId, endpoints.content(), [
+    ['richiesta', code],
+    ['evento', fair],
+    ['idAnagrafica', sessionStore.read(keys.id)],
+  ]);
+}
+
+/** Loads a signed-in fragment (dashboard, carousels) and waits for it. */
+export function loadInfoLoggato(containerId: string, code: number, fair: string | number): Promise<void> {
+  return loadFragment(containerId, endpoints.signedInContent(fair), [
+    ['richiesta', code],
+    ['evento', fair],
+    ['tipo', sessionStore.read(keys.tipo)],
+    ['idAnagrafica', sessionStore.read(keys.idAccount)],
+  ]);
+}

@@ -1,0 +1,83 @@
+/**
+ * Start-up routing: the four anonymous fragments, then the intro or, for a stored account, the
+ * dashboard with its fragment and, for a visitor, the bootstrap that fills the personal area.
+ */
+import { callOperation, type Literal } from '../platform/operations';
+import { changePage } from '../platform/screens';
+import { sessionStore } from '../platform/stores';
+import { contentCodes } from '../service/endpoints';
+import { loadInfo, loadInfoLoggato } from './fragments';
+import { keys } from './keys';
+
+/** The four anonymous loads, in their order: container, request code, fair number. */
+const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
+  ['contenutiLoginSapiora', contentCodes.loginSapiora, 1],
+  ['contenutiLoginOrva', contentCodes.loginOrva, 2],
+  ['contenutiLoginBry', contentCodes.loginBry, 3],
+  ['contenutiIntro', contentCodes.intro, 0],
+];
+
+export async function initContenuti(): Promise<void> {
+  for (const [container, code, fair] of anonymousFragments) await loadInfo(container, code, fair);
+}
+
+const stored = (key: string) => (): Literal => sessionStore.read(key) ?? '';
+const storedFair = stored(keys.evento);
+const storedVisitor = stored(keys.idAnagrafica);
+
+/**
+ * The visitor bootstrap, in its exact order. Each entry names a registered operation and the
+ * arguments it is given; an operation that waits returns once its answer has been handled, one
+ * that sends returns at once.
+ */
+export const visitorBootstrap: ReadonlyArray<readonly [string, ReadonlyArray<() => Literal>]> = [
+  ['loadDashboardVisit', []],
+  ['loadInfoLoggato', [() => 'caroselloEventi1', () => contentCodes.carousel, storedFair]],
+  ['loadInfoLoggato', [() => 'caroselloEventi2', () => contentCodes.carousel, storedFair]],
+  ['getAgenda', [storedVisitor]],
+  ['insertnews', []],
+  ['insertbreaking', []],
+  ['buildProduct', []],
+  ['buildEventi', []],
+  ['buildSpeaker', []],
+  ['buildPreferitiEventi', []],
+  ['buildPreferitiSpeaker', []],
+  ['buildPreferitiExhibitor', []],
+  ['buildPreferitiProdotti', []],
+  ['dettaglioexpo', [() => 0]],
+  ['load_companytag', []],
+  ['load_productiontag', []],
+  ['load_markettag', []],
+  ['load_tematicaEventi', []],
+  ['load_targetEventi', []],
+  ['load_organizzatoreEventi', []],
+  ['load_organizzatoreEventiEnti', []],
+  ['load_tagEventiSpeaker', []],
+  ['badgefocus', []],
+  ['buildEventiExhiCorrelati', []],
+  ['buildAgenda', [storedVisitor, () => 1]],
+  ['loadSurvey', [storedVisitor]],
+  ['buildAgendaEventi', [storedVisitor, () => 1]],
+  ['alertValutaEventi', []],
+];
+
+export async function runVisitorBootstrap(): Promise<void> {
+  for (const [name, args] of visitorBootstrap) {
+    await callOperation(name, ...args.map((arg) => arg()));
+  }
+}
+
+/** Hides the side menu; the menu registers itself as `hidemenu`. */
+const hideMenu = (): Promise<void> => callOperation('hidemenu');
+
+export async function accesso(): Promise<void> {
+  await initContenuti();
+  if (sessionStore.read(keys.idAccount) === undefined) {
+    changePage('Intro');
+    return;
+  }
+  await hideMenu();
+  await loadInfoLoggato('contenutiLoggato', contentCodes.dashboard, sessionStore.read(keys.evento) ?? '');
+  changePage('Dashboard');
+  if (sessionStore.read(keys.tipo) === 'visitor') await runVisitorBootstrap();
+}
