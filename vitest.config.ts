@@ -14,5 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'jsdom',
     restoreMocks: true,
+    // CI reads the counts from the JSON report.
+    reporters: process.env.CI ? ['default', 'json'] : ['default'],
+    outputFile: process.env.CI ? { json: '.ci/out/vitest.json' } : undefined,
   },
 });

@@ -7,3 +7,12 @@ export async function visibilita(): Promise<void> {}
 
 export async function cambio(_accountId: Literal): Promise<void> {}
 
+import { h } from '../platform/dom';
+
+/** The side menu panel, built from the stores at page load, hidden. */
+export function buildSideMenu(): HTMLElement {
+  return h('nav', { id: 'sidemenu', class: 'side-menu', hidden: true });
+}
+
+/** Binds the menu buttons and the swipes. */
+export function bindMenu(): void {}

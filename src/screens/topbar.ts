@@ -1,0 +1,85 @@
+/**
+ * The top bars of the screens: the menu bar (menu button at the left, the fair's logo at the
+ * right), the menu bar with the back-to-login link, and the back control.
+ */
+import { h, onTap } from '../platform/dom';
+import { back, changePage } from '../platform/screens';
+import { callOperation } from '../platform/operations';
+
+/** The sign-in area's entry: the intro leads to each fair's sign-in screen. */
+export const SIGN_IN_AREA = 'Intro';
+
+export interface BarIds {
+  /** Id of the back-to-login link; the bar has one only when given (or `link` is true). */
+  readonly linkId?: string;
+  readonly link?: boolean;
+  /** Id of the menu button, when it has one. */
+  readonly menuId?: string;
+  /** False for a bar without menu button. */
+  readonly menu?: boolean;
+  /** Replaces the logo at the right (the contacts search field). */
+  readonly right?: HTMLElement;
+}
+
+export function backToLoginLink(id?: string, visible = false): HTMLAnchorElement {
+  const link = h('a', { href: '#', class: 'torna-login', id, hidden: !visible }, "Torna all'area login");
+  onTap(link, async () => {
+    await callOperation('hidemenu');
+    changePage(SIGN_IN_AREA);
+  });
+  return link;
+}
+
+export function menuButton(id?: string): HTMLAnchorElement {
+  return h(
+    'a',
+    { href: '#', class: 'showMenu', id, 'aria-label': 'Menu' },
+    h('img', { src: 'icone/menu.png', alt: '', width: 32, height: 32 }),
+  );
+}
+
+export function logo(): HTMLImageElement {
+  return h('img', { src: 'img/logo.jpg', alt: 'Sapiora', class: 'bar-logo' });
+}
+
+/** A bar fixed at the top of its screen. */
+export function topBar({ linkId, link, menuId, menu = true, right }: BarIds = {}): HTMLElement {
+  return h(
+    'header',
+    { class: 'header_stream' },
+    link || linkId ? backToLoginLink(linkId) : null,
+    menu ? menuButton(menuId) : null,
+    h('span', { class: 'bar-spacer' }),
+    right ?? logo(),
+  );
+}
+
+/** The back control: returns to the screen shown before. */
+export function backControl(): HTMLElement {
+  const control = h(
+    'a',
+    { href: '#', class: 'back-control' },
+    h('img', { src: 'img/back.png', alt: '', width: 24, height: 24 }),
+    'back',
+  );
+  onTap(control, () => back());
+  return control;
+}
+
+/** A screen: a block of class `page` with its id. */
+export function page(id: string, ...children: Array<Node | null>): HTMLElement {
+  return h('section', { class: 'page', id }, ...children);
+}
+
+/** The content area below a fixed top bar. */
+export function content(...children: Array<Node | null>): HTMLElement {
+  return h('div', { class: 'page-content' }, ...children);
+}
+
+export function title(text: string): HTMLElement {
+  return h('h1', { class: 'screen-title' }, text);
+}
+
+export function container(id: string, className?: string): HTMLElement {
+  return h('div', { id, class: className });
+}

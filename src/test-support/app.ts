@@ -1,0 +1,42 @@
+/** Sets up the app for an integration test: operations registered, screens built, stores empty. */
+import { idle } from '../platform/lane';
+import { startScreens } from '../platform/screens';
+import { installServerTaps } from '../platform/server-taps';
+import { loadProtectedStore } from '../platform/stores';
+import { memoryVault } from '../platform/secure-vault';
+import { setReload } from '../platform/restart';
+import { registerAppOperations } from '../operations';
+import { buildScreens } from '../screens';
+import { buildSideMenu } from '../session/menu';
+
+/** Builds the page as the load sequence does, with the given stored keys. */
+export async function setUpApp(
+  options: { session?: Record<string, string>; secrets?: Record<string, string> } = {},
+): Promise<{ restarts: () => number }> {
+  localStorage.clear();
+  sessionStorage.clear();
+  for (const [key, value] of Object.entries(options.session ?? {})) localStorage.setItem(key, value);
+  await loadProtectedStore(memoryVault(Object.entries(options.secrets ?? {})));
+  let restarts = 0;
+  setReload(async () => {
+    restarts += 1;
+  });
+  registerAppOperations();
+  document.body.replaceChildren();
+  const root = document.createElement('div');
+  root.id = 'app';
+  document.body.append(root);
+  root.append(buildSideMenu(), ...buildScreens());
+  history.replaceState(null, '', location.pathname);
+  startScreens();
+  installServerTaps();
+  return { restarts: () => restarts };
+}
+
+/** Waits until every queued task and answer has been handled. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await idle();
+  }
+}
