@@ -1,0 +1,64 @@
+/** Form controls of the screens: selectors, text fields and the links that call operations. */
+import { h, onTap } from '../platform/dom';
+import { enqueue } from '../platform/lane';
+import { callOperation } from '../platform/operations';
+
+export type OptionEntry = readonly [label: string, value: string];
+
+/** The day selector's entries: "Giorno" (empty) and the four fair days. */
+export const dayOptions: readonly OptionEntry[] = [
+  ['Giorno', ''],
+  ['16 marzo', '16'],
+  ['17 marzo', '17'],
+  ['18 marzo', '18'],
+  ['19 marzo', '19'],
+];
+
+/** Runs an operation by name when the control changes (a picked option, a committed text). */
+function callOnChange(control: HTMLElement, operation?: string): void {
+  if (operation) control.addEventListener('change', () => void enqueue(() => callOperation(operation)));
+}
+
+export function selectField(
+  id: string | undefined,
+  options: readonly OptionEntry[],
+  onChange?: string,
+  label?: string,
+): HTMLSelectElement {
+  const select = h(
+    'select',
+    { id, class: 'filter-select', 'aria-label': label ?? options[0]?.[0] },
+    ...options.map(([text, value]) => h('option', { value }, text)),
+  );
+  callOnChange(select, onChange);
+  return select;
+}
+
+export function textField(id: string | undefined, placeholder: string, onChange?: string): HTMLInputElement {
+  const input = h('input', {
+    id,
+    type: 'search',
+    class: 'filter-text',
+    placeholder,
+    'aria-label': placeholder,
+    autocomplete: 'off',
+    enterkeyhint: 'search',
+  });
+  callOnChange(input, onChange);
+  // Confirming the text on the phone's keyboard commits it like leaving the field.
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') input.blur();
+  });
+  return input;
+}
+
+/** A link that calls an operation by name. */
+export function actionLink(text: string, operation: string, className = 'action-link'): HTMLAnchorElement {
+  const link = h('a', { href: '#', class: className }, text);
+  onTap(link, () => callOperation(operation));
+  return link;
+}
+
+export function filters(...controls: HTMLElement[]): HTMLElement {
+  return h('div', { class: 'filters' }, ...controls);
+}

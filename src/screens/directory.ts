@@ -1,0 +1,30 @@
+/** The contacts screen: search field in the top bar, refresh control in a bar at the bottom. */
+import { bindFilterList } from '../platform/controls';
+import { h, onTap } from '../platform/dom';
+import { callOperation } from '../platform/operations';
+import { page, topBar } from './topbar';
+
+export function rubricaScreen(): HTMLElement {
+  const search = h('input', {
+    id: 'filterBasic-input',
+    type: 'search',
+    class: 'bar-search',
+    placeholder: 'cerca un contatto',
+    'aria-label': 'cerca un contatto',
+    autocomplete: 'off',
+  });
+  const list = h('ul', { id: 'employeeList', class: 'contact-list' });
+  bindFilterList(search, list);
+  const refresh = h(
+    'a',
+    { href: '#', class: 'refresh-control', 'aria-label': 'Aggiorna' },
+    h('img', { src: 'icone/refresh.png', alt: '', width: 32, height: 32 }),
+  );
+  onTap(refresh, () => callOperation('insertIntoDB'));
+  return page(
+    'Rubrica',
+    topBar({ right: search }),
+    h('div', { class: 'page-content with-bottom-bar' }, list),
+    h('footer', { class: 'header_refresh' }, refresh),
+  );
+}

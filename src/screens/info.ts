@@ -1,0 +1,23 @@
+/** The four info screens: one frame, reached by screen id. */
+import { h } from '../platform/dom';
+import { settings } from '../service/settings';
+import { backControl, page } from './topbar';
+
+function infoScreen(id: string): HTMLElement {
+  const credits = h('a', { href: settings.portalBaseUrl, target: '_blank', rel: 'noopener noreferrer' }, 'Belcorte');
+  return page(
+    id,
+    h(
+      'div',
+      { class: 'page-content info-screen' },
+      backControl(),
+      h('img', { src: 'img/logo.jpg', alt: 'Sapiora', class: 'info-logo' }),
+      h('div', { class: 'info-text' }),
+      h('hr'),
+      h('p', { class: 'credits' }, 'Sapiora, la fiera della formazione — a cura di ', credits),
+    ),
+  );
+}
+
+export const infoScreens = (): HTMLElement[] =>
+  ['info', 'info_visitor', 'info_speaker', 'info_expo'].map(infoScreen);

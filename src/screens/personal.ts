@@ -1,0 +1,60 @@
+/** The visitor's own screens: tickets, favourites, the visitor dashboard and the agenda. */
+import { h } from '../platform/dom';
+import { container, content, page, title, topBar } from './topbar';
+
+export function bigliettiScreen(): HTMLElement {
+  return page(
+    'biglietti',
+    topBar({ linkId: 'tornaLoginBiglietti', menuId: 'icoMenuBiglietti' }),
+    content(title('Biglietti'), container('employeeListBiglietti', 'tickets')),
+  );
+}
+
+const favouriteSection = (label: string, labelId: string, listId: string): HTMLElement[] => [
+  h('h2', { id: labelId, class: 'section-label' }, label),
+  h('div', { id: listId, class: 'favourite-list' }),
+];
+
+export function listaPreferitiScreen(): HTMLElement {
+  return page(
+    'listaPreferiti',
+    topBar({ linkId: 'tornaLoginPreferiti', menuId: 'icoMenuPreferiti' }),
+    content(
+      title('MyLike'),
+      ...favouriteSection('Eventi', 'lblPrefEventi', 'employeeListPreferitiEventi'),
+      ...favouriteSection('Speaker', 'lblPrefSpeaker', 'employeeListPreferitiSpeaker'),
+      ...favouriteSection('Exhibitor', 'lblPrefExhibitor', 'employeeListPreferitiExhibitor'),
+      ...favouriteSection('Prodotti', 'lblPrefProdotti', 'employeeListPreferitiProdotti'),
+    ),
+  );
+}
+
+export function dashboardVisitorScreen(): HTMLElement {
+  const tiles = ['divBiglietti', 'divMyagendavisit', 'div_events', 'div_events2', 'divMyProfileVisit', 'divExhibitorsVisit'];
+  return page(
+    'dashboardVisitor',
+    topBar(),
+    content(title('MySapiora'), h('div', { class: 'tile-box' }, ...tiles.map((id) => container(id, 'tile-slot')))),
+  );
+}
+
+const legendRow = (colour: string, text: string): HTMLElement =>
+  h('div', { class: 'legend-row' }, h('span', { class: 'legend-swatch', style: `background:${colour}` }), text);
+
+export function agendaVisitorScreen(): HTMLElement {
+  return page(
+    'agendaVisitor',
+    topBar({ linkId: 'tornaLoginAgenda', menuId: 'icoMenuAgenda' }),
+    content(
+      title('MyAgenda'),
+      h('p', { class: 'screen-lead' }, 'Visualizza il calendario con gli eventi che hai prenotato.'),
+      h(
+        'div',
+        { class: 'legend' },
+        legendRow('#274193', 'Eventi del programma scientifico'),
+        legendRow('#666', 'Eventi di enti/aziende'),
+      ),
+      container('agenda', 'agenda-grid'),
+    ),
+  );
+}

@@ -1,0 +1,171 @@
+/**
+ * Screens that the app declares but that nothing fills: they show their frame and static texts,
+ * and their controls call operations with no effect.
+ */
+import { isAppleDevice } from '../platform/device';
+import { h, onTap } from '../platform/dom';
+import { callOperation } from '../platform/operations';
+import { launchStore } from '../platform/stores';
+import { keys } from '../session/keys';
+import { selectField, textField, type OptionEntry } from './controls';
+import { backControl, backToLoginLink, container, content, logo, page, title, topBar } from './topbar';
+
+const cars: readonly OptionEntry[] = [
+  ['Volvo', 'volvo'],
+  ['Saab', 'saab'],
+  ['Mercedes', 'mercedes'],
+  ['Audi', 'audi'],
+];
+
+export const streamScreen = (): HTMLElement =>
+  page(
+    'Stream',
+    topBar({ linkId: 'tornaLogin', menuId: 'icoMenu' }),
+    content(
+      title('Exhibitors'),
+      selectField('companytag', [['Company Tag', '']], 'ricercaexpo'),
+      selectField('productiontag', [['Production Tag', '']], 'ricercaexpo'),
+      selectField('markettag', [['Market Tag', '']], 'ricercaexpo'),
+      textField('ricerca', 'Exhibitor Search', 'ricercaexpo'),
+      container('employeeListbreaking'),
+    ),
+  );
+
+export const listaProdScreen = (): HTMLElement =>
+  page(
+    'listaProd',
+    topBar({ linkId: 'tornaLoginProd', menuId: 'icoMenuProd' }),
+    content(
+      title('Products/Services'),
+      selectField('productiontagProd', [['Production Tag', '']], 'ricercaProd'),
+      selectField('markettagProd', [['Market Tag', '']], 'ricercaProd'),
+      textField('ricercaProd', 'Product Search', 'ricercaProd'),
+      container('employeeListProdotti'),
+    ),
+  );
+
+export const listaSpeakerScreen = (): HTMLElement =>
+  page(
+    'listaSpeaker',
+    topBar({ linkId: 'tornaLoginSpeaker', menuId: 'icoMenuSpeaker' }),
+    content(
+      title('Speakers'),
+      selectField('tagEventiSpeaker', [['Event topic', '']], 'ricercaSpeaker'),
+      textField('ricercaSpeaker', 'Speaker Search', 'ricercaSpeaker'),
+      container('employeeListSpeaker'),
+    ),
+  );
+
+export const newsScreen = (): HTMLElement =>
+  page(
+    'News',
+    h('header', { class: 'header_stream' }, backToLoginLink(undefined, true), h('span', { class: 'bar-spacer' }), logo()),
+    content(
+      textField(undefined, 'Cerca'),
+      selectField(undefined, [['Company Tag', ''], ...cars]),
+      selectField(undefined, [['Production Tag', ''], ...cars]),
+      title('Exhibitors'),
+      h('div', { class: 'news-list' }),
+    ),
+  );
+
+/** A badge screen; on an iPhone or iPad two spacers sit above its back control. */
+function badgeScreen(id: string, containerId: string): HTMLElement {
+  const apple = isAppleDevice();
+  if (apple) launchStore.write(keys.apple, '0');
+  const spacers = apple ? [h('div', { class: 'spacer2' }), h('div', { class: 'spacer2' })] : [];
+  return page(id, topBar(), content(...spacers, backControl(), container(containerId)));
+}
+
+export const badgeScreens = (): HTMLElement[] => [
+  badgeScreen('Dettaglio', 'employeeListbadge'),
+  badgeScreen('badgeEspositore', 'divBadgeEspositore'),
+];
+
+const box = (boxTitle: string, ...containerIds: string[]): HTMLElement =>
+  h('div', { class: 'dash-box' }, h('h2', { class: 'dash-box-title' }, boxTitle), ...containerIds.map((id) => container(id)));
+
+export const dashboardEspositoriScreen = (): HTMLElement =>
+  page(
+    'dashboardEspositori',
+    topBar(),
+    content(
+      title('MyDashboard'),
+      box('MyMeetings', 'divMyagendaexpo', 'divMymeetings'),
+      box('Exhibitors', 'divMyExhibitor'),
+      box('Events & Speakers', 'div_events_e', 'div_speaker_e'),
+      box('Calendar', 'divMycalendarvisit_e'),
+      box('Social Wall', 'divMysocialwall'),
+      box('Identity', 'divMyProfile'),
+      box('MyTicketing', 'divMyTicketing'),
+      container('divDashboardEspositori'),
+    ),
+  );
+
+export const dashboardVideotestScreen = (): HTMLElement =>
+  page('dashboardVideotest', topBar(), content(title('MyDashboard'), container('divVideoTest', 'centred')));
+
+export const dashboardSpeakerScreen = (): HTMLElement =>
+  page(
+    'dashboardSpeaker',
+    topBar(),
+    content(
+      title('MyDashboard'),
+      box('Identity', 'divMyBadgeSpekaer'),
+      box('Events & Speakers', 'divEventsSpeaker', 'divSpeakersSpeaker'),
+      box('Exhibitors & Products', 'divExhibitorsSpeaker', 'divProdottiSpeaker'),
+    ),
+  );
+
+export const dashboardSponsorScreen = (): HTMLElement =>
+  page('dashboardSponsor', topBar(), content(h('div', { id: 'divDashboardSponsor' }, 'Dashboard visitor')));
+
+const detail = (id: string, linkId: string, menuId: string, containerId: string): HTMLElement =>
+  page(id, topBar({ linkId, menuId }), content(container(containerId)));
+
+export const detailScreens = (): HTMLElement[] => [
+  detail('dettaglioEspositore', 'tornaLoginEspo', 'icoMenuEspo', 'divDettaglioEspositore'),
+  detail('dettaglioProdotto', 'tornaLoginDettProd', 'icoMenuDettProd', 'divDettaglioProdotto'),
+  detail('dettaglioEvento', 'tornaLoginDettEvento', 'icoMenuDettEvento', 'divDettaglioEvento'),
+  detail('dettaglioSpeaker', 'tornaLoginDettSpeaker', 'icoMenuDettSpeaker', 'divDettaglioSpeaker'),
+];
+
+export const listaDcDaAccettareScreen = (): HTMLElement =>
+  page(
+    'listaDcDaAccettare',
+    topBar({ linkId: 'tornaLoginDcDaAccettare', menuId: 'icoMenuDcDaAccettare' }),
+    content(title('Accetta richieste di appuntamento'), container('employeeListDcDaAccettare')),
+  );
+
+export function scegliSlotScreen(): HTMLElement {
+  const confirm = h('button', { type: 'button', class: 'primary-button' }, 'Conferma');
+  onTap(confirm, () => callOperation('conferma'));
+  return page(
+    'scegliSlot',
+    topBar({ linkId: 'tornaLoginSlot', menuId: 'icoMenuSlot' }),
+    content(
+      title('Accetta richieste di appuntamento'),
+      h('input', { type: 'hidden', id: 'idCall' }),
+      selectField('inizioSlot', [["- Seleziona l'orario -", '0']]),
+      h('textarea', { id: 'noteApp', placeholder: 'Note', class: 'note-field', rows: 4 }),
+      confirm,
+    ),
+  );
+}
+
+export const correlatiScreen = (): HTMLElement =>
+  page(
+    'correlati',
+    topBar({ menuId: 'icoMenuCorrelati' }),
+    content(
+      title('MatchingWizard'),
+      container('testo1'),
+      container('testo2'),
+      h('h2', { class: 'section-label' }, 'Exhibitor'),
+      container('testo3'),
+      container('correlatiExhi'),
+      h('h2', { class: 'section-label' }, 'Events'),
+      container('testo4'),
+      container('correlatiEventi'),
+    ),
+  );

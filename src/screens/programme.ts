@@ -1,0 +1,42 @@
+/** The two event lists with their filters. */
+import { h } from '../platform/dom';
+import { actionLink, dayOptions, filters, selectField, textField } from './controls';
+import { container, content, page, title, topBar } from './topbar';
+
+export function listaEventiScreen(): HTMLElement {
+  return page(
+    'listaEventi',
+    topBar({ linkId: 'tornaLoginEventi', menuId: 'icoMenuEventi' }),
+    content(
+      title('Programma scientifico'),
+      filters(
+        textField('ricercaEventi', 'Titolo evento', 'buildEventi'),
+        selectField('giornoEvento', dayOptions, 'buildEventi'),
+        selectField('tematicaEventi', [['Tipologia', '']], 'buildEventi'),
+        selectField('targetEventi', [['Target', '']], 'buildEventi'),
+        actionLink('Cancella ricerca', 'resettaRicercaEventi', 'reset-link'),
+      ),
+      container('caroselloEventi1', 'fragment carousel'),
+      h('div', { id: 'employeeListEventi', class: 'event-list' }),
+    ),
+  );
+}
+
+export function listaEventiEntiScreen(): HTMLElement {
+  return page(
+    'listaEventiEnti',
+    topBar({ linkId: 'tornaLoginEventiEnti', menuId: 'icoMenuEventiEnti' }),
+    content(
+      title('Eventi di enti e aziende'),
+      filters(
+        textField('ricercaEventiEnti', 'Titolo evento', 'buildEventiEnti'),
+        selectField('giornoEventoEnti', dayOptions, 'buildEventiEnti'),
+        selectField('organizzatoreEventiEnti', [['Organizzatore', '']], 'buildEventiEnti'),
+        selectField('targetEventiEnti', [['Target', '']], 'buildEventiEnti'),
+        actionLink('Cancella ricerca', 'resettaRicercaEventiEnti', 'reset-link'),
+      ),
+      container('caroselloEventi2', 'fragment carousel'),
+      h('div', { id: 'employeeListEventiEnti', class: 'event-list' }),
+    ),
+  );
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { setUpApp } from '../test-support/app';
+
+const inventory = [
+  'Home', 'Intro', 'LoginSapiora', 'LoginOrva', 'LoginBry', 'Dashboard', 'info', 'info_visitor',
+  'info_speaker', 'info_expo', 'Rubrica', 'Stream', 'listaProd', 'biglietti', 'listaEventi',
+  'listaEventiEnti', 'listaSpeaker', 'listaPreferiti', 'News', 'Dettaglio', 'badgeEspositore',
+  'dashboardEspositori', 'dashboardVideotest', 'dashboardVisitor', 'dashboardSpeaker',
+  'dashboardSponsor', 'dettaglioEspositore', 'dettaglioProdotto', 'dettaglioEvento',
+  'dettaglioSpeaker', 'listaDcDaAccettare', 'scegliSlot', 'agendaVisitor', 'correlati',
+];
+
+describe('the screen inventory', () => {
+  it('holds the 34 screens in document order, with unique ids', async () => {
+    await setUpApp();
+    expect([...document.querySelectorAll('.page')].map((screen) => screen.id)).toEqual(inventory);
+    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('starts with every back-to-login link hidden and every menu button shown, but on News', async () => {
+    await setUpApp();
+    const links = [...document.querySelectorAll<HTMLElement>('.torna-login')];
+    const news = document.querySelector('#News .torna-login');
+    expect(links.filter((link) => !link.hidden)).toEqual([news]);
+    expect([...document.querySelectorAll<HTMLElement>('.showMenu')].every((button) => !button.hidden)).toBe(true);
+    expect(document.querySelector('#News .showMenu')).toBeNull();
+  });
+
+  it('gives each day selector the five entries', async () => {
+    await setUpApp();
+    for (const id of ['giornoEvento', 'giornoEventoEnti']) {
+      const options = [...document.querySelectorAll<HTMLOptionElement>(`#${id} option`)];
+      expect(options.map((option) => [option.textContent, option.value])).toEqual([
+        ['Giorno', ''], ['16 marzo', '16'], ['17 marzo', '17'], ['18 marzo', '18'], ['19 marzo', '19'],
+      ]);
+    }
+  });
+});
