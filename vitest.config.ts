@@ -13,6 +13,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'jsdom',
+    setupFiles: ['src/test-support/setup.ts'],
     restoreMocks: true,
     // CI reads the counts from the JSON report.
     reporters: process.env.CI ? ['default', 'json'] : ['default'],

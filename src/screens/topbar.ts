@@ -2,9 +2,11 @@
  * The top bars of the screens: the menu bar (menu button at the left, the fair's logo at the
  * right), the menu bar with the back-to-login link, and the back control.
  */
-import { h, onTap } from '../platform/dom';
+import { byId, h, onTap, show } from '../platform/dom';
 import { back, changePage } from '../platform/screens';
 import { callOperation } from '../platform/operations';
+import { sessionStore } from '../platform/stores';
+import { keys } from '../session/keys';
 
 /** The sign-in area's entry: the intro leads to each fair's sign-in screen. */
 export const SIGN_IN_AREA = 'Intro';
@@ -28,6 +30,16 @@ export function backToLoginLink(id?: string, visible = false): HTMLAnchorElement
     changePage(SIGN_IN_AREA);
   });
   return link;
+}
+
+/**
+ * A visitor without an account sees the way back to the sign-in area in the bar; a signed-in
+ * one sees the menu button instead.
+ */
+export function applySignInRule(linkId: string, menuId: string): void {
+  const signedIn = Boolean(sessionStore.read(keys.idAccount));
+  show(byId(linkId), !signedIn);
+  show(byId(menuId), signedIn);
 }
 
 export function menuButton(id?: string): HTMLAnchorElement {

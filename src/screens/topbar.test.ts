@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { h } from '../platform/dom';
+import { applySignInRule } from './topbar';
+
+describe('the sign-in rule of a top bar', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    localStorage.clear();
+  });
+
+  it.each([
+    ['no account', undefined, { link: true, menu: false }],
+    ['an empty account id', '', { link: true, menu: false }],
+    ['a signed-in account', '42', { link: false, menu: true }],
+  ])('with %s shows the right control', (_, account, expected) => {
+    if (account !== undefined) localStorage.setItem('idAccount', account);
+    const link = h('a', { id: 'link', hidden: !expected.link ? false : true });
+    const menu = h('a', { id: 'menu', hidden: !expected.menu ? false : true });
+    document.body.append(link, menu);
+    applySignInRule('link', 'menu');
+    expect({ link: !link.hidden, menu: !menu.hidden }).toEqual(expected);
+  });
+
+  it('leaves the page alone when the bar has no such controls', () => {
+    expect(() => applySignInRule('missing-link', 'missing-menu')).not.toThrow();
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { enqueue } from '../platform/lane';
+import { send, requestJson } from '../platform/http';
+import { registerOperations } from '../platform/operations';
+import { currentScreenId } from '../platform/screens';
+import { setUpApp, settle } from '../test-support/app';
+import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
+import { HOLD, useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
+import { accesso, visitorBootstrap } from './startup';
+
+let transport: ScriptedTransport | undefined;
+let boxes: BoxWatcher | undefined;
+afterEach(() => {
+  transport?.restore();
+  boxes?.stop();
+});
+
+const visitor = {
+  idAccount: '501',
+  idAnagrafica: '7001',
+  tipo: 'visitor',
+  evento: '2',
+};
+
+const fragment = (...divs: string[]) => ({ json: divs.map((div) => ({ result: 0, div })) });
+
+describe('start-up routing', () => {
+  it('without the service shows the two boxes of each anonymous load in order, then the intro', async () => {
+    await setUpApp();
+    transport = useScriptedTransport(() => ({ networkError: true }));
+    boxes = watchBoxes();
+    await enqueue(accesso);
+    await settle();
+    expect(transport.log.map((request) => [request.url, request.fields])).toEqual([
+      ['https://content.test/ajax/getdati.php', [['richiesta', 2], ['evento', 1], ['idAnagrafica', undefined]]],
+      ['https://content.test/ajax/getdati.php', [['richiesta', 3], ['evento', 2], ['idAnagrafica', undefined]]],
+      ['https://content.test/ajax/getdati.php', [['richiesta', 4], ['evento', 3], ['idAnagrafica', undefined]]],
+      ['https://content.test/ajax/getdati.php', [['richiesta', 1], ['evento', 0], ['idAnagrafica', undefined]]],
+    ]);
+    expect(boxes.texts).toEqual(Array(4).fill(['Status: error', 'Error: Failed to fetch']).flat());
+    expect(currentScreenId()).toBe('Intro');
+    expect(document.getElementById('contenutiIntro')!.childNodes).toHaveLength(0);
+  });
+
+  it.each([
+    ['the divs of every record when the first result is 0', [{ result: 0, div: '<p>a</p>' }, { result: 1, div: '<p>b</p>' }], 'ab', 2],
+    ['the same for a result given as text', [{ result: '0', div: '<p>a</p>' }], 'a', 1],
+    ['nothing when the first result is 1', [{ result: 1, div: '<p>a</p>' }, { result: 0, div: '<p>b</p>' }], '', 0],
+    ['nothing for an empty list', [], '', 0],
+    ['nothing for an answer that is not a list', { result: 0, div: '<p>a</p>' }, '', 0],
+  ])('fills a container with %s', async (_, answer, text, spacers) => {
+    await setUpApp();
+    document.getElementById('contenutiIntro')!.textContent = 'old';
+    transport = useScriptedTransport((request) => (request.field('richiesta') === '1' ? { json: answer } : fragment()));
+    await enqueue(accesso);
+    const intro = document.getElementById('contenutiIntro')!;
+    expect(intro.textContent).toBe(text);
+    expect(intro.querySelectorAll(':scope > .spacer')).toHaveLength(spacers);
+  });
+
+  it('routes a stored account to the dashboard with the fragment of its fair', async () => {
+    await setUpApp({ session: { ...visitor, tipo: 'espositore', id: '88' } });
+    transport = useScriptedTransport((request) =>
+      request.url.endsWith('getdati2.php') ? fragment('<h2>Benvenuto</h2>') : fragment('<p>anon</p>'),
+    );
+    await enqueue(accesso);
+    await settle();
+    expect(currentScreenId()).toBe('Dashboard');
+    expect(document.getElementById('contenutiLoggato')!.textContent).toBe('Benvenuto');
+    expect(transport.log[0]!.field('idAnagrafica')).toBe('88');
+    expect(transport.log.map((request) => request.url.split('/').pop())).toEqual([
+      'getdati.php', 'getdati.php', 'getdati.php', 'getdati.php', 'getdati2.php',
+    ]);
+    expect(transport.log[4]!.fields).toEqual([['richiesta', 1], ['evento', '2'], ['tipo', 'espositore'], ['idAnagrafica', '501']]);
+  });
+
+  it('runs the visitor bootstrap in its order, handling sent answers only after start-up returns', async () => {
+    await setUpApp({ session: visitor });
+    const events: string[] = [];
+    transport = useScriptedTransport((request) =>
+      request.url.includes('getdati') ? fragment('<p>x</p>') : HOLD,
+    );
+    // Every operation of the table records its call; "buildEventi" sends a request whose answer
+    // arrives while the bootstrap still runs.
+    registerOperations(
+      Object.fromEntries(
+        visitorBootstrap.map(([name]) => [
+          name,
+          {
+            offeredToServer: false,
+            run: (...args: unknown[]) => {
+              events.push(`${name}(${args.join(',')})`);
+              if (name === 'buildEventi') {
+                send(requestJson({ method: 'GET', url: 'https://data.test/list', fields: [] }), () =>
+                  events.push('list answer handled'),
+                );
+              }
+            },
+          },
+        ]),
+      ),
+    );
+    const done = enqueue(async () => {
+      await accesso();
+      events.push('start-up returned');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await transport.release((request) => request.url.endsWith('/list'), { json: [] });
+    await done;
+    await settle();
+    const calls = events.filter((event) => event.includes('('));
+    expect(calls.map((call) => call.split('(')[0])).toEqual(visitorBootstrap.map(([name]) => name));
+    expect(calls).toContain('loadInfoLoggato(caroselloEventi1,2,2)');
+    expect(calls).toContain('buildAgenda(7001,1)');
+    expect(events.slice(-2)).toEqual(['start-up returned', 'list answer handled']);
+    expect(currentScreenId()).toBe('Dashboard');
+  });
+});
