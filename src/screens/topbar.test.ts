@@ -14,8 +14,9 @@ describe('the sign-in rule of a top bar', () => {
     ['a signed-in account', '42', { link: false, menu: true }],
   ])('with %s shows the right control', (_, account, expected) => {
     if (account !== undefined) localStorage.setItem('idAccount', account);
-    const link = h('a', { id: 'link', hidden: !expected.link ? false : true });
-    const menu = h('a', { id: 'menu', hidden: !expected.menu ? false : true });
+    // Each control starts in the state opposite to the expected one.
+    const link = h('a', { id: 'link', hidden: expected.link });
+    const menu = h('a', { id: 'menu', hidden: expected.menu });
     document.body.append(link, menu);
     applySignInRule('link', 'menu');
     expect({ link: !link.hidden, menu: !menu.hidden }).toEqual(expected);
