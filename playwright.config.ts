@@ -8,7 +8,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: '.ci/out/playwright.json' }]] : 'list',
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: '.ci/out/playwright.json' }]]
+    : 'list',
   webServer: {
     // The built app and the demo service; the test command builds before it runs.
     command: `tsx demo/main.ts`,

@@ -26,7 +26,9 @@ function originOf(address: string): string {
 
 export function contentSecurityPolicy(settings: AppSettings): string {
   const unique = (...values: string[]) => [...new Set(values)].join(' ');
-  const services = [settings.contentBaseUrl, settings.dataBaseUrl, settings.directoryBaseUrl].map(originOf);
+  const services = [settings.contentBaseUrl, settings.dataBaseUrl, settings.directoryBaseUrl].map(
+    originOf,
+  );
   const portal = originOf(settings.portalBaseUrl);
   return [
     "default-src 'self'",
@@ -50,7 +52,10 @@ function cspPlugin(settings: AppSettings): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(settings),
+        },
         injectTo: 'head-prepend',
       },
     ],

@@ -2,7 +2,13 @@
  * Every named operation of the app, in one table: what start-up and server HTML call by name.
  * `server` marks the ones a tap in the service's HTML may call.
  */
-import { noEffect, registerOperations, type Literal, type Operation, type OperationEntry } from './platform/operations';
+import {
+  noEffect,
+  registerOperations,
+  type Literal,
+  type Operation,
+  type OperationEntry,
+} from './platform/operations';
 import { changePage } from './platform/screens';
 import { apriBiglietteria, apriChildBrowser } from './service/portal';
 import { loadInfoLoggato } from './session/fragments';
@@ -15,7 +21,12 @@ import {
   load_targetEventi,
   load_tematicaEventi,
 } from './programme/filters';
-import { buildEventi, buildEventiEnti, resettaRicercaEventi, resettaRicercaEventiEnti } from './programme/lists';
+import {
+  buildEventi,
+  buildEventiEnti,
+  resettaRicercaEventi,
+  resettaRicercaEventiEnti,
+} from './programme/lists';
 import { buildAgenda, cancellaAppAgenda, getAgenda } from './personal/agenda';
 import { loadDashboardEspo, loadDashboardVisit } from './personal/dashboard';
 import { buildPreferitiEventi, buildPreferitiExhibitor } from './personal/favourites';
@@ -46,7 +57,9 @@ export const appOperations: Record<string, OperationEntry> = {
   loadDashboardEspo: server(loadDashboardEspo),
   ...Object.fromEntries(noEffectOperations.map((name) => [name, server(noEffect)])),
   // The app's own.
-  loadInfoLoggato: app((container, code, fair) => loadInfoLoggato(text(container), Number(code), text(fair))),
+  loadInfoLoggato: app((container, code, fair) =>
+    loadInfoLoggato(text(container), Number(code), text(fair)),
+  ),
   loadDashboardVisit: app(loadDashboardVisit),
   getAgenda: app(getAgenda),
   cancellaAppAgenda: app(cancellaAppAgenda),

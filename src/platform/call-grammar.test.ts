@@ -4,10 +4,19 @@ import { parseCalls } from './call-grammar';
 describe('the call grammar of server taps', () => {
   it.each([
     ['login(1)', [{ name: 'login', args: [1] }]],
-    ["login(1); hidemenu();", [{ name: 'login', args: [1] }, { name: 'hidemenu', args: [] }]],
+    [
+      'login(1); hidemenu();',
+      [
+        { name: 'login', args: [1] },
+        { name: 'hidemenu', args: [] },
+      ],
+    ],
     ["javascript:changePage('Intro')", [{ name: 'changePage', args: ['Intro'] }]],
     ['buildAgenda(512, 2); return false;', [{ name: 'buildAgenda', args: [512, 2] }]],
-    [`apriChildBrowser("https://x.test/a?b=1&c='d'")`, [{ name: 'apriChildBrowser', args: ["https://x.test/a?b=1&c='d'"] }]],
+    [
+      `apriChildBrowser("https://x.test/a?b=1&c='d'")`,
+      [{ name: 'apriChildBrowser', args: ["https://x.test/a?b=1&c='d'"] }],
+    ],
     ["cambio('it\\'s', -3.5, true, null)", [{ name: 'cambio', args: ["it's", -3.5, true, null] }]],
   ])('accepts %s', (source, calls) => {
     expect(parseCalls(source)).toEqual(calls);

@@ -6,7 +6,8 @@
  */
 import type { Call, Literal } from './operations';
 
-const TOKEN = /\s*(?:([A-Za-z_$][\w$]*)|(-?\d+(?:\.\d+)?)|'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"|([(),;]))/y;
+const TOKEN =
+  /\s*(?:([A-Za-z_$][\w$]*)|(-?\d+(?:\.\d+)?)|'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"|([(),;]))/y;
 
 type Token =
   | { kind: 'name'; text: string }
@@ -28,7 +29,8 @@ function tokenize(source: string): Token[] | undefined {
     if (!match) return undefined;
     const [, name, number, single, double, punct] = match;
     if (name !== undefined) {
-      if (name === 'true' || name === 'false') tokens.push({ kind: 'literal', value: name === 'true' });
+      if (name === 'true' || name === 'false')
+        tokens.push({ kind: 'literal', value: name === 'true' });
       else if (name === 'null') tokens.push({ kind: 'literal', value: null });
       else tokens.push({ kind: 'name', text: name });
     } else if (number !== undefined) tokens.push({ kind: 'literal', value: Number(number) });

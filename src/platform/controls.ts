@@ -14,7 +14,11 @@ export function resetSelect(select: HTMLSelectElement): void {
 
 /** Folds letter case and accents, so "citta" finds "Città". */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().replace(/\s+/g, ' ');
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ');
 }
 
 /**

@@ -22,7 +22,12 @@ function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
     });
     const dialog = h(
       'div',
-      { class: 'dialog', role: 'alertdialog', 'aria-modal': 'true', 'aria-describedby': 'dialog-text' },
+      {
+        class: 'dialog',
+        role: 'alertdialog',
+        'aria-modal': 'true',
+        'aria-describedby': 'dialog-text',
+      },
       message,
       h('div', { class: 'dialog-buttons' }, ...controls),
     );

@@ -10,7 +10,9 @@ export function onSwipe(handler: (direction: SwipeDirection) => void): void {
   let start: { x: number; y: number; id: number } | undefined;
   document.addEventListener('pointerdown', (event) => {
     const target = event.target as Element | null;
-    start = target?.closest?.('.page') ? { x: event.clientX, y: event.clientY, id: event.pointerId } : undefined;
+    start = target?.closest?.('.page')
+      ? { x: event.clientX, y: event.clientY, id: event.pointerId }
+      : undefined;
   });
   document.addEventListener('pointercancel', () => (start = undefined));
   document.addEventListener('pointerup', (event) => {

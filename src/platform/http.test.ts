@@ -1,12 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { requestJson, requestText, send, setRequestTimeout, setTransport, type Transport } from './http';
+import {
+  requestJson,
+  requestText,
+  send,
+  setRequestTimeout,
+  setTransport,
+  type Transport,
+} from './http';
 import { idle } from './lane';
 
-const respond = (status: number, text: string, statusText = 'OK'): Transport => async () => ({
-  status,
-  statusText,
-  text,
-});
+const respond =
+  (status: number, text: string, statusText = 'OK'): Transport =>
+  async () => ({
+    status,
+    statusText,
+    text,
+  });
 
 let restore: Transport | undefined;
 const use = (transport: Transport) => (restore = setTransport(transport));
@@ -21,7 +30,12 @@ describe('the HTTP client', () => {
   it('sends fields in order, every value as text, absent values as empty text', async () => {
     const fetchMock = vi.fn(async () => new Response('[]'));
     vi.stubGlobal('fetch', fetchMock);
-    const fields = [['richiesta', 12], ['idAnagrafica', undefined], ['q', 'a&b #c'], ['tipo', null]] as const;
+    const fields = [
+      ['richiesta', 12],
+      ['idAnagrafica', undefined],
+      ['q', 'a&b #c'],
+      ['tipo', null],
+    ] as const;
     await requestJson({ method: 'GET', url: 'https://d.test/x.php', fields });
     await requestJson({ method: 'POST-form', url: 'https://d.test/x.php', fields });
     await requestJson({ method: 'POST-multipart', url: 'https://d.test/x.php', fields });
@@ -29,21 +43,37 @@ describe('the HTTP client', () => {
     expect(get![0]).toBe('https://d.test/x.php?richiesta=12&idAnagrafica=&q=a%26b+%23c&tipo=');
     expect(form![1].body).toBe('richiesta=12&idAnagrafica=&q=a%26b+%23c&tipo=');
     expect([...(multipart![1].body as FormData).entries()]).toEqual([
-      ['richiesta', '12'], ['idAnagrafica', ''], ['q', 'a&b #c'], ['tipo', ''],
+      ['richiesta', '12'],
+      ['idAnagrafica', ''],
+      ['q', 'a&b #c'],
+      ['tipo', ''],
     ]);
   });
 
   it.each([
-    ['an HTTP error status', respond(500, 'boom', 'Internal Server Error'), 'error', 'Internal Server Error'],
+    [
+      'an HTTP error status',
+      respond(500, 'boom', 'Internal Server Error'),
+      'error',
+      'Internal Server Error',
+    ],
     ['unparsable JSON', respond(200, '<html>'), 'parsererror', expect.any(String)],
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'error', 'Failed to fetch'],
-  ])('reports %s as a failure with its class and text', async (_, transport, failureClass, failureText) => {
-    use(transport as Transport);
-    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({
-      ok: false,
-      failure: { failureClass, failureText },
-    });
-  });
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      'error',
+      'Failed to fetch',
+    ],
+  ])(
+    'reports %s as a failure with its class and text',
+    async (_, transport, failureClass, failureText) => {
+      use(transport as Transport);
+      expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({
+        ok: false,
+        failure: { failureClass, failureText },
+      });
+    },
+  );
 
   it('turns a request that never answers into a timeout', async () => {
     vi.useFakeTimers();
@@ -51,20 +81,31 @@ describe('the HTTP client', () => {
     use(() => new Promise(() => undefined));
     const pending = requestText({ method: 'GET', url: 'u', fields: [] });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await pending).toEqual({ ok: false, failure: { failureClass: 'timeout', failureText: 'timeout' } });
+    expect(await pending).toEqual({
+      ok: false,
+      failure: { failureClass: 'timeout', failureText: 'timeout' },
+    });
   });
 
   it('reads JSON null and plain text answers', async () => {
     use(respond(200, 'null'));
-    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({ ok: true, value: null });
+    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({
+      ok: true,
+      value: null,
+    });
     use(respond(200, '<p>ok</p>'));
-    expect(await requestText({ method: 'GET', url: 'u', fields: [] })).toEqual({ ok: true, value: '<p>ok</p>' });
+    expect(await requestText({ method: 'GET', url: 'u', fields: [] })).toEqual({
+      ok: true,
+      value: '<p>ok</p>',
+    });
   });
 
   it('handles the answers of sent requests one at a time, in arrival order, after the running task', async () => {
     const order: string[] = [];
     let releaseFirst!: () => void;
-    const first = new Promise<{ ok: true; value: string }>((resolve) => (releaseFirst = () => resolve({ ok: true, value: 'first' })));
+    const first = new Promise<{ ok: true; value: string }>(
+      (resolve) => (releaseFirst = () => resolve({ ok: true, value: 'first' })),
+    );
     const second = Promise.resolve({ ok: true as const, value: 'second' });
     const { enqueue } = await import('./lane');
     await enqueue(async () => {

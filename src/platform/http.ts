@@ -17,8 +17,7 @@ export interface Failure {
 }
 
 export type Outcome<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly failure: Failure };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
 
 export interface HttpRequest {
   readonly method: Method;
@@ -35,7 +34,8 @@ export interface HttpResponse {
 
 export type Transport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
 
-const fieldText = (value: FieldValue): string => (value === null || value === undefined ? '' : String(value));
+const fieldText = (value: FieldValue): string =>
+  value === null || value === undefined ? '' : String(value);
 
 export function encodeQuery(fields: Fields): string {
   const params = new URLSearchParams();
@@ -123,6 +123,9 @@ function failed(failureClass: FailureClass, failureText: string): Outcome<never>
  * A sent request: returns at once; when the answer arrives its handler runs as a task of its own
  * on the UI lane, so answers are handled one at a time in the order they arrive.
  */
-export function send<T>(pending: Promise<Outcome<T>>, handle: (outcome: Outcome<T>) => unknown): void {
+export function send<T>(
+  pending: Promise<Outcome<T>>,
+  handle: (outcome: Outcome<T>) => unknown,
+): void {
   void pending.then((outcome) => enqueue(() => handle(outcome)));
 }

@@ -50,7 +50,10 @@ describe('server HTML', () => {
   });
 
   it('runs a registered call written in onclick or a javascript: link', async () => {
-    setServerHtml(box(), `<button onclick="login(2); return false;">Entra</button><a href="javascript:login(3)">x</a>`);
+    setServerHtml(
+      box(),
+      `<button onclick="login(2); return false;">Entra</button><a href="javascript:login(3)">x</a>`,
+    );
     await tap('button');
     await tap('a');
     expect(login.mock.calls).toEqual([[2], [3]]);
@@ -59,7 +62,10 @@ describe('server HTML', () => {
   it.each([
     ['an unregistered name', '<button onclick="steal(1)">x</button>'],
     ['an operation not offered to server HTML', '<button onclick="getAgenda(1)">x</button>'],
-    ['a registered call mixed with an unregistered one', '<button onclick="login(1); steal()">x</button>'],
+    [
+      'a registered call mixed with an unregistered one',
+      '<button onclick="login(1); steal()">x</button>',
+    ],
     ['code that is not a call', '<button onclick="login(document.cookie)">x</button>'],
   ])('drops %s', async (_, html) => {
     setServerHtml(box(), html);

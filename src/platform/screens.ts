@@ -108,5 +108,10 @@ export function startScreens(): void {
 
 /** Records the screen on display in the history entry, so that a reload shows it again. */
 export function keepCurrentScreen(): void {
-  if (current) history.replaceState({ screen: current.id, depth } satisfies HistoryEntry, '', `#${current.id}`);
+  if (current)
+    history.replaceState(
+      { screen: current.id, depth } satisfies HistoryEntry,
+      '',
+      `#${current.id}`,
+    );
 }

@@ -34,8 +34,7 @@ function openDatabase(): Promise<IDBDatabase> {
 
 async function getOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   const existing = (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as
-    | CryptoKey
-    | undefined;
+    CryptoKey | undefined;
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
@@ -61,11 +60,14 @@ function browserVault(db: IDBDatabase, key: CryptoKey): Vault {
   return {
     async load() {
       const sealed = (await request(db.transaction(STORE).objectStore(STORE).get(RECORD_ID))) as
-        | SealedRecord
-        | undefined;
+        SealedRecord | undefined;
       if (!sealed) return new Map();
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv },
+          key,
+          sealed.data,
+        );
         const entries = JSON.parse(new TextDecoder().decode(plain)) as Array<[string, string]>;
         return new Map(entries);
       } catch {

@@ -21,14 +21,19 @@ export function fragmentHtml(answer: unknown): string | undefined {
   if (!equalsNumber((first as { result?: unknown }).result, 0)) return undefined;
   return answer
     .map((record: unknown) =>
-      typeof record === 'object' && record !== null ? textOf((record as { div?: unknown }).div) : '',
+      typeof record === 'object' && record !== null
+        ? textOf((record as { div?: unknown }).div)
+        : '',
     )
     .map((div) => div + SPACER)
     .join('');
 }
 
 /** Shows the two failure boxes, one after the other. */
-export async function reportFailure(failure: { failureClass: string; failureText: string }): Promise<void> {
+export async function reportFailure(failure: {
+  failureClass: string;
+  failureText: string;
+}): Promise<void> {
   await messageBox(`Status: ${failure.failureClass}`);
   await messageBox(`Error: ${failure.failureText}`);
 }
@@ -55,7 +60,11 @@ export function loadInfo(containerId: string, code: number, fair: number): Promi
 }
 
 /** Loads a signed-in fragment (dashboard, carousels) and waits for it. */
-export function loadInfoLoggato(containerId: string, code: number, fair: string | number): Promise<void> {
+export function loadInfoLoggato(
+  containerId: string,
+  code: number,
+  fair: string | number,
+): Promise<void> {
   return loadFragment(containerId, endpoints.signedInContent(fair), [
     ['richiesta', code],
     ['evento', fair],

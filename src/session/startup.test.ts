@@ -5,7 +5,11 @@ import { registerOperations } from '../platform/operations';
 import { currentScreenId } from '../platform/screens';
 import { setUpApp, settle } from '../test-support/app';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
-import { HOLD, useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
+import {
+  HOLD,
+  useScriptedTransport,
+  type ScriptedTransport,
+} from '../test-support/scripted-transport';
 import { accesso, visitorBootstrap } from './startup';
 
 let transport: ScriptedTransport | undefined;
@@ -32,10 +36,38 @@ describe('start-up routing', () => {
     await enqueue(accesso);
     await settle();
     expect(transport.log.map((request) => [request.url, request.fields])).toEqual([
-      ['https://content.test/ajax/getdati.php', [['richiesta', 2], ['evento', 1], ['idAnagrafica', undefined]]],
-      ['https://content.test/ajax/getdati.php', [['richiesta', 3], ['evento', 2], ['idAnagrafica', undefined]]],
-      ['https://content.test/ajax/getdati.php', [['richiesta', 4], ['evento', 3], ['idAnagrafica', undefined]]],
-      ['https://content.test/ajax/getdati.php', [['richiesta', 1], ['evento', 0], ['idAnagrafica', undefined]]],
+      [
+        'https://content.test/ajax/getdati.php',
+        [
+          ['richiesta', 2],
+          ['evento', 1],
+          ['idAnagrafica', undefined],
+        ],
+      ],
+      [
+        'https://content.test/ajax/getdati.php',
+        [
+          ['richiesta', 3],
+          ['evento', 2],
+          ['idAnagrafica', undefined],
+        ],
+      ],
+      [
+        'https://content.test/ajax/getdati.php',
+        [
+          ['richiesta', 4],
+          ['evento', 3],
+          ['idAnagrafica', undefined],
+        ],
+      ],
+      [
+        'https://content.test/ajax/getdati.php',
+        [
+          ['richiesta', 1],
+          ['evento', 0],
+          ['idAnagrafica', undefined],
+        ],
+      ],
     ]);
     expect(boxes.texts).toEqual(Array(4).fill(['Status: error', 'Error: Failed to fetch']).flat());
     expect(currentScreenId()).toBe('Intro');
@@ -43,15 +75,33 @@ describe('start-up routing', () => {
   });
 
   it.each([
-    ['the divs of every record when the first result is 0', [{ result: 0, div: '<p>a</p>' }, { result: 1, div: '<p>b</p>' }], 'ab', 2],
+    [
+      'the divs of every record when the first result is 0',
+      [
+        { result: 0, div: '<p>a</p>' },
+        { result: 1, div: '<p>b</p>' },
+      ],
+      'ab',
+      2,
+    ],
     ['the same for a result given as text', [{ result: '0', div: '<p>a</p>' }], 'a', 1],
-    ['nothing when the first result is 1', [{ result: 1, div: '<p>a</p>' }, { result: 0, div: '<p>b</p>' }], '', 0],
+    [
+      'nothing when the first result is 1',
+      [
+        { result: 1, div: '<p>a</p>' },
+        { result: 0, div: '<p>b</p>' },
+      ],
+      '',
+      0,
+    ],
     ['nothing for an empty list', [], '', 0],
     ['nothing for an answer that is not a list', { result: 0, div: '<p>a</p>' }, '', 0],
   ])('fills a container with %s', async (_, answer, text, spacers) => {
     await setUpApp();
     document.getElementById('contenutiIntro')!.textContent = 'old';
-    transport = useScriptedTransport((request) => (request.field('richiesta') === '1' ? { json: answer } : fragment()));
+    transport = useScriptedTransport((request) =>
+      request.field('richiesta') === '1' ? { json: answer } : fragment(),
+    );
     await enqueue(accesso);
     const intro = document.getElementById('contenutiIntro')!;
     expect(intro.textContent).toBe(text);
@@ -61,7 +111,9 @@ describe('start-up routing', () => {
   it('routes a stored account to the dashboard with the fragment of its fair', async () => {
     await setUpApp({ session: { ...visitor, tipo: 'espositore', id: '88' } });
     transport = useScriptedTransport((request) =>
-      request.url.endsWith('getdati2.php') ? fragment('<h2>Benvenuto</h2>') : fragment('<p>anon</p>'),
+      request.url.endsWith('getdati2.php')
+        ? fragment('<h2>Benvenuto</h2>')
+        : fragment('<p>anon</p>'),
     );
     await enqueue(accesso);
     await settle();
@@ -69,9 +121,18 @@ describe('start-up routing', () => {
     expect(document.getElementById('contenutiLoggato')!.textContent).toBe('Benvenuto');
     expect(transport.log[0]!.field('idAnagrafica')).toBe('88');
     expect(transport.log.map((request) => request.url.split('/').pop())).toEqual([
-      'getdati.php', 'getdati.php', 'getdati.php', 'getdati.php', 'getdati2.php',
+      'getdati.php',
+      'getdati.php',
+      'getdati.php',
+      'getdati.php',
+      'getdati2.php',
     ]);
-    expect(transport.log[4]!.fields).toEqual([['richiesta', 1], ['evento', '2'], ['tipo', 'espositore'], ['idAnagrafica', '501']]);
+    expect(transport.log[4]!.fields).toEqual([
+      ['richiesta', 1],
+      ['evento', '2'],
+      ['tipo', 'espositore'],
+      ['idAnagrafica', '501'],
+    ]);
   });
 
   it('runs the visitor bootstrap in its order, handling sent answers only after start-up returns', async () => {
@@ -91,8 +152,9 @@ describe('start-up routing', () => {
             run: (...args: unknown[]) => {
               events.push(`${name}(${args.join(',')})`);
               if (name === 'buildEventi') {
-                send(requestJson({ method: 'GET', url: 'https://data.test/list', fields: [] }), () =>
-                  events.push('list answer handled'),
+                send(
+                  requestJson({ method: 'GET', url: 'https://data.test/list', fields: [] }),
+                  () => events.push('list answer handled'),
                 );
               }
             },

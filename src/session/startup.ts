@@ -77,7 +77,11 @@ export async function accesso(): Promise<void> {
     return;
   }
   await hideMenu();
-  await loadInfoLoggato('contenutiLoggato', contentCodes.dashboard, sessionStore.read(keys.evento) ?? '');
+  await loadInfoLoggato(
+    'contenutiLoggato',
+    contentCodes.dashboard,
+    sessionStore.read(keys.evento) ?? '',
+  );
   changePage('Dashboard');
   if (sessionStore.read(keys.tipo) === 'visitor') await runVisitorBootstrap();
 }

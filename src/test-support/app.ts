@@ -15,7 +15,8 @@ export async function setUpApp(
 ): Promise<{ restarts: () => number }> {
   localStorage.clear();
   sessionStorage.clear();
-  for (const [key, value] of Object.entries(options.session ?? {})) localStorage.setItem(key, value);
+  for (const [key, value] of Object.entries(options.session ?? {}))
+    localStorage.setItem(key, value);
   await loadProtectedStore(memoryVault(Object.entries(options.secrets ?? {})));
   let restarts = 0;
   setReload(async () => {

@@ -3,7 +3,12 @@
  * answers it either at once from a responder, or when the test releases it, so that a test
  * chooses when and in which order answers arrive.
  */
-import { setTransport, type HttpRequest, type HttpResponse, type Transport } from '../platform/http';
+import {
+  setTransport,
+  type HttpRequest,
+  type HttpResponse,
+  type Transport,
+} from '../platform/http';
 
 export interface Answer {
   readonly status?: number;
@@ -41,7 +46,9 @@ export interface ScriptedTransport {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function record(request: HttpRequest): RecordedRequest {
-  const lookup = new Map(request.fields.map(([key, value]) => [key, value == null ? '' : String(value)]));
+  const lookup = new Map(
+    request.fields.map(([key, value]) => [key, value == null ? '' : String(value)]),
+  );
   const codeText = lookup.get('richiesta');
   return {
     ...request,

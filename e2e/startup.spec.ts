@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Closes every message box in turn and returns their texts. */
+async function closeBoxes(page: Page, count: number): Promise<string[]> {
+  const texts: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const box = page.locator('.dialog-overlay');
+    await expect(box).toHaveCount(1);
+    texts.push((await box.locator('.dialog-text').textContent()) ?? '');
+    await box.getByRole('button', { name: 'OK' }).click();
+  }
+  return texts;
+}
+
+test('a fresh launch shows the empty Home, then the intro, whose links lead to the sign-in forms', async ({
+  page,
+}) => {
+  let releaseIntro!: () => void;
+  const introHeld = new Promise<void>((resolve) => (releaseIntro = resolve));
+  await page.route('**/ajax/getdati.php', async (route) => {
+    if (route.request().postData()?.includes('richiesta=1')) await introHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('#Home')).toBeVisible();
+  await expect(page.locator('#Home')).toBeEmpty();
+  releaseIntro();
+  await expect(page.locator('#Intro')).toBeVisible();
+  await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
+  for (const screen of ['LoginSapiora', 'LoginOrva', 'LoginBry']) {
+    await page.locator(`#contenutiIntro a[href="#${screen}"]`).first().click();
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+    await expect(page.locator(`#${screen} #user`)).toBeVisible();
+    await expect(page.locator(`#${screen} #password`)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#Intro')).toBeVisible();
+  }
+});
+
+test('without the service a first launch shows the eight boxes in load order, then an empty intro', async ({
+  page,
+}) => {
+  await page.route('**/ajax/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const texts = await closeBoxes(page, 8);
+  expect(texts.filter((_, index) => index % 2 === 0)).toEqual(Array(4).fill('Status: error'));
+  for (const text of texts.filter((_, index) => index % 2 === 1))
+    expect(text).toMatch(/^Error: \S/);
+  await expect(page.locator('#Intro')).toBeVisible();
+  await expect(page.locator('#contenutiIntro')).toBeEmpty();
+  await expect(page.locator('.dialog-overlay')).toHaveCount(0);
+});
+
+test('a fragment runs only registered calls and screen links, never its code', async ({ page }) => {
+  const hostile = `
+    <script>window.pwned = 'script'</script>
+    <img src="nowhere.png" onerror="window.pwned = 'onerror'">
+    <a id="js" href="javascript:window.pwned='javascript'">js</a>
+    <a id="unknown" href="#" onclick="steal(1)">unknown</a>
+    <button id="go" onclick="changePage('LoginOrva'); return false;">Orva</button>
+    <a id="home" href="#Intro">Intro</a>`;
+  await page.route('**/ajax/getdati.php', async (route) => {
+    const isIntro = route.request().postData()?.includes('richiesta=1');
+    await route.fulfill({
+      json: isIntro ? [{ result: 0, div: hostile }] : [{ result: 0, div: '<p>form</p>' }],
+    });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.locator('#Intro')).toBeVisible();
+  await page.locator('#js').click();
+  await page.locator('#unknown').click();
+  expect(await page.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
+  await page.locator('#go').click();
+  await expect(page.locator('#LoginOrva')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.locator('#Intro')).toBeVisible();
+  await page.locator('#home').click();
+  await expect(page.locator('#Intro')).toBeVisible();
+  expect(await page.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test('the page carries its title, viewport and a script policy of its own origin only', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Belcorte');
+  const csp = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(csp).toContain("script-src 'self'");
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('user-scalable=no');
+  expect(await page.locator('meta[name="format-detection"]').getAttribute('content')).toBe(
+    'telephone=no',
+  );
+});
