@@ -1,0 +1,30 @@
+/** Draws one contact entry from its parts; every value goes in as text or as an attribute. */
+import { h } from '../platform/dom';
+import type { ContactPart } from './entry-parts';
+
+type Renderers = {
+  readonly [K in ContactPart['kind']]: (part: Extract<ContactPart, { kind: K }>) => HTMLElement;
+};
+
+const renderers: Renderers = {
+  picture: ({ src }) =>
+    h('div', { class: 'contact-picture' }, h('img', { src, alt: '', width: 96, height: 96 })),
+  name: ({ text }) => h('p', { class: 'contact-name' }, h('b', {}, text)),
+  company: ({ role, company }) =>
+    h('p', { class: 'contact-company' }, ...(role === '' ? [] : [role, h('br')]), company, h('br')),
+  row: ({ icon, text, href }) =>
+    h(
+      'a',
+      { class: 'contact-row', href },
+      h('img', { src: icon, alt: '', width: 30, height: 30 }),
+      h('span', { class: 'contact-row-text' }, text),
+    ),
+};
+
+function renderPart(part: ContactPart): HTMLElement {
+  return (renderers[part.kind] as (part: ContactPart) => HTMLElement)(part);
+}
+
+export function contactEntry(parts: readonly ContactPart[]): HTMLLIElement {
+  return h('li', { class: 'contact-entry' }, ...parts.map(renderPart));
+}

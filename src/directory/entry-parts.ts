@@ -1,0 +1,42 @@
+/**
+ * What one contact entry shows, as plain data: the picture, the name, the role and company
+ * block, and the rows that call, text or mail. A record that cannot be listed gives no parts.
+ * Null, missing or non-text optional fields read as the empty text, which leaves their part out.
+ */
+import { textOf } from '../rules/values';
+
+export type ContactPart =
+  | { readonly kind: 'picture'; readonly src: string }
+  | { readonly kind: 'name'; readonly text: string }
+  | { readonly kind: 'company'; readonly role: string; readonly company: string }
+  | { readonly kind: 'row'; readonly icon: string; readonly text: string; readonly href: string };
+
+type RecordLike = Readonly<Record<string, unknown>>;
+
+/** The action rows in the order shown; a row is left out when its field is empty. */
+const actionRows = [
+  { field: 'telefono', icon: 'icone/chiamata.png', scheme: 'tel:' },
+  { field: 'cellulare', icon: 'icone/chiamata.png', scheme: 'tel:' },
+  { field: 'cellulare', icon: 'icone/sms.png', scheme: 'sms:' },
+  { field: 'email', icon: 'icone/mail.png', scheme: 'mailto:' },
+] as const;
+
+/** Only objects whose company is present (even as the empty text) are listed. */
+export function isListed(value: unknown): value is RecordLike {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const company = (value as RecordLike).azienda;
+  return company !== null && company !== undefined;
+}
+
+export function contactParts(value: unknown, pictureBase: string): ContactPart[] {
+  if (!isListed(value)) return [];
+  const field = (name: string): string => textOf(value[name]);
+  const parts: ContactPart[] = [{ kind: 'picture', src: pictureBase + field('immagine') }];
+  if (field('nome') !== '') parts.push({ kind: 'name', text: field('nome') });
+  parts.push({ kind: 'company', role: field('ruolo'), company: field('azienda') });
+  for (const row of actionRows) {
+    const text = field(row.field);
+    if (text !== '') parts.push({ kind: 'row', icon: row.icon, text, href: row.scheme + text });
+  }
+  return parts;
+}
