@@ -1,9 +1,193 @@
-/* Filled in by the feature's own work; declared so start-up and server HTML can call it. */
-import type { Literal } from '../platform/operations';
+/**
+ * MyAgenda: the service supplies the grid of slot rows once per start; each paint of a day returns
+ * every row to free, asks for the day's meetings and booked events, and marks their runs with a
+ * description on each run's first row. A meeting's description cancels the meeting.
+ */
+import './agenda.css';
+import { openInAppBrowser, openNewWindow } from '../platform/browser';
+import { confirmBox, messageBox } from '../platform/dialogs';
+import { byId, h, onTap } from '../platform/dom';
+import { requestJson, requestText } from '../platform/http';
+import { sanitizeHtml, setServerHtml } from '../platform/markup';
+import { callOperation, type Literal } from '../platform/operations';
+import { sessionStore } from '../platform/stores';
+import { cacheBuster, endpoints, requestCodes } from '../service/endpoints';
+import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
+import { equalsNumber, textOf } from '../rules/values';
+import { reportFailure } from '../session/fragments';
+import { keys } from '../session/keys';
+import {
+  FIRST_ROW,
+  LAST_ROW,
+  planDay,
+  rowMarks,
+  type AgendaItem,
+  type EventDescription,
+  type MeetingDescription,
+} from './agenda-plan';
 
-export async function getAgenda(_idVisitor: Literal): Promise<void> {}
+/** The exhibitor page is offered in the app's own language. */
+export const EXHIBITOR_PAGE_LANGUAGE = 'it';
 
-export async function buildAgenda(_idVisitor: Literal, _giorno: Literal): Promise<void> {}
+const CANCEL_QUESTION = 'Sei sicuro di voler cancellare questa prenotazione?';
+const CANCELLED = 'PRENOTAZIONE CANCELLATA';
+const dayTabs = { current: 'deyNero', other: 'deyGrigio' } as const;
 
-export async function cancellaAppAgenda(_idAppuntamento: Literal, _idEspositore: Literal, _idVisitor: Literal, _autore: Literal): Promise<void> {}
+type GridElements = ReadonlyMap<string, HTMLElement>;
 
+/** The grid's addressed elements, looked up once per paint and only inside the grid. */
+function gridElements(): GridElements {
+  const grid = byId('agenda');
+  const found = grid ? Array.from(grid.querySelectorAll<HTMLElement>('[id]')) : [];
+  return new Map(found.map((element) => [element.id, element]));
+}
+
+const slotRow = (grid: GridElements, row: number) => grid.get(`divSlot${row}`);
+const descriptionCell = (grid: GridElements, row: number) => grid.get(`desc${row}`);
+
+function resetRows(grid: GridElements): void {
+  for (let row = FIRST_ROW; row <= LAST_ROW; row += 1) {
+    slotRow(grid, row)?.classList.remove(rowMarks.meeting, rowMarks.event, rowMarks.institutional);
+    slotRow(grid, row)?.classList.add(rowMarks.free);
+    const cell = descriptionCell(grid, row);
+    if (cell) {
+      cell.hidden = true;
+      cell.replaceChildren();
+    }
+  }
+}
+
+function selectDayTab(grid: GridElements, giorno: Literal): void {
+  const dayOneOnScreen = equalsNumber(giorno, 1);
+  const mark = (tab: HTMLElement | undefined, onScreen: boolean): void => {
+    tab?.classList.toggle(dayTabs.current, onScreen);
+    tab?.classList.toggle(dayTabs.other, !onScreen);
+  };
+  mark(grid.get('dayOne'), dayOneOnScreen);
+  mark(grid.get('dayTwo'), !dayOneOnScreen);
+}
+
+function meetingContent(description: MeetingDescription, idVisitor: string): Node[] {
+  const address = exhibitorPage(
+    encodeURIComponent(description.exhibitorId),
+    `&tipo=visitor&ln=${EXHIBITOR_PAGE_LANGUAGE}&idAnagrafica=${encodeURIComponent(idVisitor)}`,
+  );
+  const link = h(
+    'a',
+    { href: address, target: '_blank', rel: 'noopener noreferrer', class: 'agenda-link' },
+    sanitizeHtml(description.text),
+  );
+  onTap(link, () => openNewWindow(address));
+  const cancel = h('img', {
+    src: 'img/close_bianco.png',
+    alt: 'Cancella',
+    class: 'cancellaagenda',
+    role: 'button',
+  });
+  onTap(cancel, () =>
+    cancellaAppAgenda(description.appointmentId, description.exhibitorId, idVisitor, 0),
+  );
+  return [link, cancel];
+}
+
+function eventContent(description: EventDescription): Node[] {
+  const eventId = encodeURIComponent(description.eventId);
+  const target = description.institutional
+    ? portalTargets.institutionalEvent(eventId)
+    : portalTargets.programmeEvent(eventId);
+  const link = h('a', { href: '#', class: 'agenda-link' }, sanitizeHtml(description.text));
+  // The credentials are read at the tap, so they never sit in the page as a link address.
+  onTap(link, () => openInAppBrowser(portalSignInLink(target)));
+  return [link];
+}
+
+function paintItem(grid: GridElements, item: AgendaItem, idVisitor: string): void {
+  for (let row = item.firstRow; row <= item.lastRow; row += 1) {
+    const slot = slotRow(grid, row);
+    if (!slot) continue;
+    slot.classList.remove(rowMarks.free);
+    slot.classList.add(...item.marks);
+    slot.title = item.tooltip;
+  }
+  const cell =
+    item.descriptionRow === undefined ? undefined : descriptionCell(grid, item.descriptionRow);
+  if (!cell) return;
+  const { description } = item;
+  cell.replaceChildren(
+    ...(description.kind === 'meeting'
+      ? meetingContent(description, idVisitor)
+      : eventContent(description)),
+  );
+  cell.hidden = false;
+  cell.style.removeProperty('display');
+  cell.style.overflow = 'auto';
+}
+
+/** Loads the agenda grid; every later paint works on it. */
+export async function getAgenda(idVisitor: Literal): Promise<void> {
+  const outcome = await requestText({
+    method: 'GET',
+    url: endpoints.agendaGrid(),
+    fields: [
+      ['idVisitor', textOf(idVisitor)],
+      ['_', cacheBuster()],
+    ],
+  });
+  const container = byId('agenda');
+  if (outcome.ok && container) setServerHtml(container, outcome.value);
+}
+
+/** Paints day `giorno` of the visitor's agenda onto the grid. */
+export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<void> {
+  resetRows(gridElements());
+  const outcome = await requestJson({
+    method: 'POST-multipart',
+    url: endpoints.action(),
+    fields: [
+      ['idVisitor', textOf(idVisitor)],
+      ['giorno', textOf(giorno)],
+      ['richiesta', requestCodes.agendaOfDay],
+    ],
+  });
+  if (!outcome.ok) {
+    await reportFailure(outcome.failure);
+    return;
+  }
+  if (!Array.isArray(outcome.value)) return;
+  // Looked up again: a box or a grid reload may have come between.
+  const grid = gridElements();
+  selectDayTab(grid, giorno);
+  for (const item of planDay(outcome.value)) paintItem(grid, item, textOf(idVisitor));
+}
+
+const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';
+
+/** After a cancellation, each account type repaints its own agenda on day 1. */
+const repaintByType = new Map<string, () => Promise<void>>([
+  ['visitor', () => buildAgenda(storedVisitor(), 1)],
+  ['espositore', () => callOperation('buildAgendaEspositore', storedVisitor(), 1)],
+]);
+
+/** Asks for confirmation, cancels the meeting and repaints day 1. */
+export async function cancellaAppAgenda(
+  idAppuntamento: Literal,
+  idEspositore: Literal,
+  idVisitor: Literal,
+  autore: Literal,
+): Promise<void> {
+  if (!(await confirmBox(CANCEL_QUESTION))) return;
+  const outcome = await requestJson({
+    method: 'POST-multipart',
+    url: endpoints.action(),
+    fields: [
+      ['id', textOf(idAppuntamento)],
+      ['idVisitor', textOf(idVisitor)],
+      ['idEspositore', textOf(idEspositore)],
+      ['autore', textOf(autore)],
+      ['richiesta', requestCodes.cancelAppointment],
+    ],
+  });
+  if (!outcome.ok || outcome.value === null) return;
+  await messageBox(CANCELLED);
+  await repaintByType.get(sessionStore.read(keys.tipo) ?? '')?.();
+}

@@ -1,6 +1,186 @@
-/* Filled in by the feature's own work; declared so start-up and server HTML can call it. */
+/**
+ * The favourites screen: favourite events and favourite exhibitors, each section filled once per
+ * start from the service. Entries are read-only views of that moment; their taps lead to the
+ * detail screens.
+ */
+import './favourites.css';
+import { recordScreenView } from '../platform/analytics';
+import { byId, h, onTap, show } from '../platform/dom';
+import { requestJson, send } from '../platform/http';
+import { sanitizeHtml } from '../platform/markup';
+import { callOperation } from '../platform/operations';
+import { changePage } from '../platform/screens';
+import { sessionStore } from '../platform/stores';
+import { endpoints, requestCodes } from '../service/endpoints';
+import { idListHas, textOf } from '../rules/values';
+import { applySignInRule } from '../screens/topbar';
+import { keys } from '../session/keys';
 
-export async function buildPreferitiEventi(): Promise<void> {}
+type FavouriteRecord = Record<string, unknown>;
 
-export async function buildPreferitiExhibitor(): Promise<void> {}
+interface Section {
+  readonly code: number;
+  readonly label: string;
+  readonly list: string;
+  readonly entry: (record: FavouriteRecord) => HTMLElement;
+}
 
+const ITALIAN = 'it-IT';
+
+const field = (record: FavouriteRecord, name: string): string => textOf(record[name]);
+
+/** Service texts are HTML text: references decoded, nothing of them able to run. */
+const serverText = (text: string): DocumentFragment => sanitizeHtml(text);
+
+/** The logo address as the service's catalogue expects it: every "/" written as "\". */
+export const logoAddress = (logo: unknown): string => textOf(logo).replaceAll('/', '\\');
+
+const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';
+
+/** Closes the side menu and shows a detail screen. */
+const openDetail = (screen: string) => async (): Promise<void> => {
+  await callOperation('hidemenu');
+  changePage(screen);
+};
+
+const detailRow = (icon: string, text: string): HTMLElement =>
+  h(
+    'div',
+    { class: 'favourite-detail-row' },
+    h('img', { src: icon, alt: '', width: 30, class: 'favourite-row-icon' }),
+    h('span', {}, serverText(text)),
+  );
+
+/** A state cell: the lit or off icon with its text; `tap` is bound only when given. */
+function stateCell(
+  iconId: string,
+  lit: boolean,
+  icons: { lit: string; off: string },
+  texts: { lit: string; off: string },
+  tap?: () => unknown,
+  textId?: string,
+): HTMLElement {
+  const icon = h('img', {
+    id: iconId,
+    src: lit ? icons.lit : icons.off,
+    alt: '',
+    width: 38,
+    height: 38,
+  });
+  if (tap) onTap(icon, tap);
+  return h(
+    'div',
+    { class: 'favourite-state' },
+    icon,
+    h('span', { id: textId }, lit ? texts.lit : texts.off),
+  );
+}
+
+function eventEntry(record: FavouriteRecord): HTMLElement {
+  const italian = sessionStore.read(keys.lingua) === ITALIAN;
+  const id = field(record, 'idEvento');
+  const visitor = storedVisitor();
+  const booked = idListHas(field(record, 'agenda'), id);
+  const details = h(
+    'div',
+    { class: 'favourite-details' },
+    h('img', { src: 'img/header-default.jpg', alt: '', class: 'favourite-header' }),
+    h('div', { class: 'favourite-name' }, serverText(field(record, italian ? 'nomeIt' : 'nomeEn'))),
+    h('div', { class: 'favourite-language' }, serverText(field(record, 'lingua'))),
+    detailRow('icone/ico_calendario_griogio.png', `${field(record, 'dataInizio')} MAR`),
+    detailRow(
+      'icone/ico_time_grigio.png',
+      `${field(record, 'oraInizio')} - ${field(record, 'oraFine')} [${field(record, 'diffMin')} min]`,
+    ),
+    detailRow('icone/ico_hall_grigio.png', field(record, italian ? 'nomeSalaIt' : 'nomeSalaEn')),
+    detailRow('icone/ico_speaker_grigio.png', field(record, 'speaker')),
+  );
+  onTap(details, openDetail('dettaglioEvento'));
+  const booking = stateCell(
+    `addEventoAgenda${id}`,
+    booked,
+    { lit: 'img/ico_myagenda.png', off: 'img/ico_myagenda_off.png' },
+    { lit: '- MyAgenda', off: '+ MyAgenda' },
+    booked ? undefined : () => callOperation('agenda2', visitor, id, 0),
+  );
+  const entry = h('article', { class: 'favourite-entry' }, details, booking);
+  onTap(entry, () => callOperation('dettaglioEvento', id));
+  return entry;
+}
+
+function exhibitorEntry(record: FavouriteRecord): HTMLElement {
+  const id = field(record, 'id');
+  const visitor = storedVisitor();
+  const company = h(
+    'div',
+    { class: 'favourite-company' },
+    h('img', { src: logoAddress(record.logo), alt: '', class: 'favourite-logo' }),
+    h('div', { class: 'favourite-company-name' }, serverText(field(record, 'az_ragione_sociale'))),
+  );
+  onTap(company, openDetail('dettaglioEspositore'));
+  const meeting = stateCell(
+    `call${id}`,
+    idListHas(field(record, 'dc'), id),
+    { lit: 'img/direct-call-rosa.png', off: 'img/direct-call.png' },
+    { lit: '- Meeting', off: '+ Meeting' },
+    () => callOperation('addCall', visitor, id, 0),
+    `txtCall${id}`,
+  );
+  const entry = h('article', { class: 'favourite-entry' }, company, meeting);
+  onTap(entry, () => callOperation('dettaglioexpo', id));
+  return entry;
+}
+
+const sections = {
+  events: {
+    code: requestCodes.favouriteEvents,
+    label: 'lblPrefEventi',
+    list: 'employeeListPreferitiEventi',
+    entry: eventEntry,
+  },
+  exhibitors: {
+    code: requestCodes.favouriteExhibitors,
+    label: 'lblPrefExhibitor',
+    list: 'employeeListPreferitiExhibitor',
+    entry: exhibitorEntry,
+  },
+} as const satisfies Record<string, Section>;
+
+const isRecord = (value: unknown): value is FavouriteRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function fillSection(section: Section, answer: unknown): void {
+  recordScreenView('NEWS');
+  const list = byId(section.list);
+  const label = byId(section.label);
+  list?.replaceChildren();
+  show(label, false);
+  const entries = Array.isArray(answer) ? answer.filter(isRecord).map(section.entry) : [];
+  list?.append(...entries);
+  show(label, entries.length > 0);
+}
+
+function buildSection(section: Section): void {
+  applySignInRule('tornaLoginPreferiti', 'icoMenuPreferiti');
+  send(
+    requestJson({
+      method: 'GET',
+      url: endpoints.data(),
+      fields: [
+        ['richiesta', section.code],
+        ['idAnagrafica', storedVisitor()],
+      ],
+    }),
+    (outcome) => {
+      if (outcome.ok) fillSection(section, outcome.value);
+    },
+  );
+}
+
+export async function buildPreferitiEventi(): Promise<void> {
+  buildSection(sections.events);
+}
+
+export async function buildPreferitiExhibitor(): Promise<void> {
+  buildSection(sections.exhibitors);
+}

@@ -1,0 +1,132 @@
+/**
+ * What a day of agenda records paints onto the grid, worked out apart from the document: each
+ * record becomes an item with the rows it marks, the marks it adds, the tooltip it writes and the
+ * description its first row shows. Items keep the order of the answer, because a later item adds
+ * its marks to rows already marked and overwrites their tooltip and description.
+ */
+import { isGreaterThan, readInteger, textOf } from '../rules/values';
+
+/** The grid's slot rows are numbered 0 to 528; it holds no others. */
+export const FIRST_ROW = 0;
+export const LAST_ROW = 528;
+
+export const rowMarks = {
+  free: 'barraBianca',
+  event: 'barraEventi',
+  institutional: 'aggiuntiva',
+  meeting: 'barraAppuntamenti',
+} as const;
+
+export type ItemKind = 'meeting' | 'programme' | 'institutional';
+
+const marksOf: Readonly<Record<ItemKind, readonly string[]>> = {
+  meeting: [rowMarks.meeting],
+  programme: [rowMarks.event],
+  institutional: [rowMarks.event, rowMarks.institutional],
+};
+
+export interface MeetingDescription {
+  readonly kind: 'meeting';
+  readonly text: string;
+  readonly exhibitorId: string;
+  readonly appointmentId: string;
+}
+
+export interface EventDescription {
+  readonly kind: 'event';
+  readonly text: string;
+  readonly eventId: string;
+  readonly institutional: boolean;
+}
+
+export interface AgendaItem {
+  readonly kind: ItemKind;
+  /** First and last row to mark, inclusive, already kept inside the grid's rows. */
+  readonly firstRow: number;
+  readonly lastRow: number;
+  /** The row that shows the description: the run's own first row, when the grid has it. */
+  readonly descriptionRow: number | undefined;
+  readonly marks: readonly string[];
+  readonly tooltip: string;
+  readonly description: MeetingDescription | EventDescription;
+}
+
+type AgendaRecord = Record<string, unknown>;
+
+const field = (record: AgendaRecord, name: string): string => textOf(record[name]);
+
+const timeSpan = (record: AgendaRecord): string =>
+  `${field(record, 'oraInizio')} - ${field(record, 'oraFine')}`;
+
+const duration = (record: AgendaRecord): string => `[${field(record, 'diffMin')} min]`;
+
+function meetingOf(record: AgendaRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 'description'> {
+  const text = [
+    field(record, 'ragioneSocialeExhibitor'),
+    field(record, 'nomeExhibitor'),
+    timeSpan(record),
+    duration(record),
+  ].join(' ');
+  return {
+    kind: 'meeting',
+    tooltip: text,
+    description: {
+      kind: 'meeting',
+      text,
+      exhibitorId: field(record, 'idExhibitor'),
+      appointmentId: field(record, 'idAppuntamento'),
+    },
+  };
+}
+
+function eventOf(record: AgendaRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 'description'> {
+  const institutional = isGreaterThan(record.idExhibitor, 0);
+  const title = field(record, 'nomeEvento');
+  return {
+    kind: institutional ? 'institutional' : 'programme',
+    tooltip: `${title} ${timeSpan(record)} ${duration(record)} `,
+    description: {
+      kind: 'event',
+      text: `${title} ${timeSpan(record)}`,
+      eventId: field(record, 'idEvento'),
+      institutional,
+    },
+  };
+}
+
+/**
+ * The rows of a run, inside the grid. Bounding the run keeps a hostile answer (a run of a
+ * billion rows) from freezing the app; the grid has no rows outside these bounds anyway.
+ */
+function runOf(record: AgendaRecord): Pick<AgendaItem, 'firstRow' | 'lastRow' | 'descriptionRow'> {
+  const start = readInteger(record.idSlotInizio);
+  const end = readInteger(record.idSlotFine);
+  if (start === undefined || end === undefined || end < start) {
+    return { firstRow: 1, lastRow: 0, descriptionRow: undefined };
+  }
+  const inGrid = start >= FIRST_ROW && start <= LAST_ROW;
+  return {
+    firstRow: Math.max(start, FIRST_ROW),
+    lastRow: Math.min(end, LAST_ROW),
+    descriptionRow: inGrid ? start : undefined,
+  };
+}
+
+function itemOf(record: AgendaRecord): AgendaItem | undefined {
+  const content =
+    field(record, 'nomeExhibitor') !== ''
+      ? meetingOf(record)
+      : field(record, 'nomeEvento') !== ''
+        ? eventOf(record)
+        : undefined;
+  if (!content) return undefined;
+  return { ...content, ...runOf(record), marks: marksOf[content.kind] };
+}
+
+const isRecord = (value: unknown): value is AgendaRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The items of a day answer, in its order; records that are neither meeting nor event drop out. */
+export function planDay(records: readonly unknown[]): AgendaItem[] {
+  return records.filter(isRecord).flatMap((record) => itemOf(record) ?? []);
+}
