@@ -24,7 +24,11 @@ export interface BarIds {
 }
 
 export function backToLoginLink(id?: string, visible = false): HTMLAnchorElement {
-  const link = h('a', { href: '#', class: 'torna-login', id, hidden: !visible }, "Torna all'area login");
+  const link = h(
+    'a',
+    { href: '#', class: 'torna-login', id, hidden: !visible },
+    "Torna all'area login",
+  );
   onTap(link, async () => {
     await callOperation('hidemenu');
     changePage(SIGN_IN_AREA);

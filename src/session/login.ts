@@ -1,7 +1,104 @@
-/* Filled in by the feature's own work; declared so start-up and server HTML can call it. */
+/**
+ * Sign-in and sign-out. A sign-in sends the form's user name and password to the fair's sign-in
+ * endpoint and, once the service accepts them, stores the account the answer describes and
+ * restarts the app, which then routes to the dashboard. Sign-out removes the account and
+ * restarts on the intro.
+ */
+import { messageBox } from '../platform/dialogs';
+import { requestJson, send, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
+import { restart } from '../platform/restart';
+import { changePage } from '../platform/screens';
+import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
+import { readInteger } from '../rules/values';
+import { endpoints } from '../service/endpoints';
+import { accountKeys, credentialKeys, FAIR_SEASON, keys } from './keys';
+import { judgeSignInAnswer, storedText, type AccountRecord } from './sign-in-answer';
 
-export async function login(_fair: Literal): Promise<void> {}
+export const REFUSED_TEXT = 'Username o password errata!';
 
-export async function logout(): Promise<void> {}
+/** The sign-in screen of each fair number. */
+export const signInScreens: Readonly<Record<number, string>> = {
+  1: 'LoginSapiora',
+  2: 'LoginOrva',
+  3: 'LoginBry',
+};
 
+/** Where each answer field is stored. */
+const storedFields: ReadonlyArray<readonly [field: string, key: string, store: KeyValueStore]> = [
+  ['user', keys.username, protectedStore],
+  ['pass', keys.password, protectedStore],
+  ['idAccount', keys.idAccount, sessionStore],
+  ['imgRef', keys.imgRef, sessionStore],
+  ['nome', keys.nome, sessionStore],
+  ['tipo', keys.tipo, sessionStore],
+  ['ragioneSociale', keys.ragioneSociale, sessionStore],
+  ['idAnagrafica', keys.idAnagrafica, sessionStore],
+];
+
+/**
+ * Writes each record over the one before. A field that a record lacks leaves its key absent, so
+ * the stored account is exactly the last record.
+ */
+export function storeAccount(records: readonly AccountRecord[], fair: number): void {
+  for (const record of records) {
+    for (const [field, key, store] of storedFields) {
+      const text = storedText(record[field]);
+      if (text === undefined) store.remove(key);
+      else store.write(key, text);
+    }
+    sessionStore.write(keys.anno, FAIR_SEASON);
+    sessionStore.write(keys.evento, String(fair));
+  }
+}
+
+/**
+ * The three sign-in forms stand in the page together, often with the same field ids, so the
+ * fields are looked for in the fair's own screen first.
+ */
+function fieldText(fair: number, fieldId: string): string {
+  const screenId = signInScreens[fair];
+  const screen = screenId ? document.getElementById(screenId) : null;
+  // An attribute selector, since engines may answer an id selector from the document's first
+  // element with that id, whichever screen holds it.
+  const selector = `[id="${fieldId}"]`;
+  const field =
+    screen?.querySelector<HTMLInputElement>(selector) ??
+    document.querySelector<HTMLInputElement>(selector);
+  return field?.value ?? '';
+}
+
+async function handleSignInAnswer(outcome: Outcome<unknown>, fair: number): Promise<void> {
+  // No connection or an unusable answer: the visitor simply taps again.
+  if (!outcome.ok) return;
+  const verdict = judgeSignInAnswer(outcome.value);
+  if (verdict.kind === 'refused') {
+    await messageBox(REFUSED_TEXT);
+  } else if (verdict.kind === 'accepted') {
+    storeAccount(verdict.records, fair);
+    await restart();
+  }
+}
+
+export async function login(fairArgument: Literal): Promise<void> {
+  // The fair number becomes part of an address: only a number may go there.
+  const fair = readInteger(fairArgument);
+  if (fair === undefined) return;
+  const request = requestJson({
+    method: 'POST-form',
+    url: endpoints.login(fair),
+    fields: [
+      ['username', fieldText(fair, 'user')],
+      ['password', fieldText(fair, 'password')],
+      ['evento', fair],
+    ],
+  });
+  send(request, (outcome) => handleSignInAnswer(outcome, fair));
+}
+
+export async function logout(): Promise<void> {
+  for (const key of accountKeys) sessionStore.remove(key);
+  for (const key of credentialKeys) protectedStore.remove(key);
+  changePage('Intro');
+  await restart();
+}

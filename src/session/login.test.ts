@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { enqueue } from '../platform/lane';
+import { callOperation } from '../platform/operations';
+import { currentScreenId } from '../platform/screens';
+import { protectedStore } from '../platform/stores';
+import { setUpApp, settle } from '../test-support/app';
+import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
+import {
+  useScriptedTransport,
+  type Answer,
+  type ScriptedTransport,
+} from '../test-support/scripted-transport';
+
+let transport: ScriptedTransport | undefined;
+let boxes: BoxWatcher;
+beforeEach(() => {
+  boxes = watchBoxes();
+});
+afterEach(() => {
+  transport?.restore();
+  boxes.stop();
+});
+
+/** Puts a sign-in form into a screen, as the service's fragment does. */
+function fillForm(screenId: string, user: string, password: string): void {
+  const form = document.createElement('form');
+  form.innerHTML = '<input id="user"><input id="password" type="password">';
+  document.querySelector(`#${screenId} .fragment`)!.append(form);
+  const [userField, passwordField] = form.querySelectorAll('input');
+  userField!.value = user;
+  passwordField!.value = password;
+}
+
+async function signIn(fair: number | string, answer: Answer) {
+  transport?.restore();
+  transport = useScriptedTransport(() => answer);
+  await enqueue(() => callOperation('login', fair));
+  await settle();
+  return transport;
+}
+
+const storedAccount = () => ({
+  session: Object.fromEntries(Object.entries(localStorage)),
+  username: protectedStore.read('username'),
+  password: protectedStore.read('password'),
+});
+
+describe('sign-in', () => {
+  it("sends the fields of the fair's own screen, though every form uses the same ids", async () => {
+    await setUpApp();
+    fillForm('LoginSapiora', '', '');
+    fillForm('LoginOrva', 'orva@demo', 'secret 2');
+    fillForm('LoginBry', 'bry@demo', 'secret 3');
+    const sent = await signIn(2, { json: [{ result: 0 }] });
+    expect(sent.log.map(({ method, url, fields }) => ({ method, url, fields }))).toEqual([
+      {
+        method: 'POST-form',
+        url: 'https://content.test/ajax/loginapp2.php',
+        fields: [
+          ['username', 'orva@demo'],
+          ['password', 'secret 2'],
+          ['evento', 2],
+        ],
+      },
+    ]);
+  });
+
+  it('falls back to the first fields in the page, and to empty texts without any', async () => {
+    await setUpApp();
+    const none = await signIn(3, { json: [] });
+    expect(none.log[0]!.fields.slice(0, 2)).toEqual([
+      ['username', ''],
+      ['password', ''],
+    ]);
+    fillForm('Intro', 'intro@demo', 'pw');
+    const fallback = await signIn(3, { json: [] });
+    expect(fallback.log[0]!.field('username')).toBe('intro@demo');
+  });
+
+  it('stores every record over the one before and restarts on acceptance', async () => {
+    const app = await setUpApp({ session: { lingua: 'it-IT' } });
+    fillForm('LoginBry', 'typed@demo', 'typed');
+    await signIn('3', {
+      json: [
+        {
+          result: 1,
+          user: 'first',
+          pass: 'p1',
+          idAccount: 1,
+          nome: 'Prima',
+          tipo: 'visitor',
+          ragioneSociale: 'Uno',
+          idAnagrafica: 11,
+          imgRef: 'a.jpg',
+        },
+        {
+          result: 0,
+          user: 'ada@demo',
+          pass: 'p2',
+          idAccount: 2,
+          nome: 'Ada',
+          tipo: 'visitor',
+          idAnagrafica: 22,
+          imgRef: null,
+        },
+      ],
+    });
+    expect(storedAccount()).toEqual({
+      session: {
+        lingua: 'it-IT',
+        idAccount: '2',
+        nome: 'Ada',
+        tipo: 'visitor',
+        idAnagrafica: '22',
+        anno: '2021',
+        evento: '3',
+      },
+      username: 'ada@demo',
+      password: 'p2',
+    });
+    expect(app.restarts()).toBe(1);
+    expect(boxes.texts).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { json: [{ result: 0, idAccount: 9 }] }, ['Username o password errata!']],
+    ['empty', { json: [] }, ['Username o password errata!']],
+    ['not a list', { json: { result: 1, idAccount: 9 } }, ['Username o password errata!']],
+    ['another code', { json: [{ result: 3, idAccount: 9 }] }, []],
+    ['not JSON', { raw: '<html>' }, []],
+    ['an error status', { status: 500 }, []],
+    ['no connection', { networkError: true }, []],
+  ])('with an answer %s stores nothing and does not restart', async (_, answer: Answer, texts) => {
+    const app = await setUpApp();
+    await signIn(1, answer);
+    expect(boxes.texts).toEqual(texts);
+    expect(storedAccount()).toEqual({ session: {}, username: undefined, password: undefined });
+    expect(app.restarts()).toBe(0);
+  });
+
+  it('sends nothing for a fair that is not a number', async () => {
+    await setUpApp();
+    const sent = await signIn('../admin', { json: [{ result: 1, idAccount: 1 }] });
+    expect(sent.log).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('removes the account and the credentials, keeps the rest, and restarts on the intro', async () => {
+    const kept = {
+      imessaggioVisto: '1',
+      lingua: 'it-IT',
+      id: '44',
+      immagine: 'i.png',
+      ruolo: 'r',
+      lunghezza: '1',
+      type: '2',
+      id0: '44',
+      nome0: 'Ada',
+    };
+    const account = {
+      idAccount: '2',
+      imgRef: 'a.jpg',
+      nome: 'Ada',
+      tipo: 'visitor',
+      ragioneSociale: 'Uno',
+      idAnagrafica: '22',
+      anno: '2021',
+      evento: '1',
+    };
+    const app = await setUpApp({
+      session: { ...kept, ...account },
+      secrets: { username: 'ada', password: 'pw', passw: 'pw2', username0: 'ada0', passw0: 'x' },
+    });
+    transport = useScriptedTransport(() => ({ json: [] }));
+    await enqueue(() => callOperation('logout'));
+    await settle();
+    expect(Object.fromEntries(Object.entries(localStorage))).toEqual(kept);
+    expect(
+      ['username', 'password', 'passw', 'username0', 'passw0'].map((key) =>
+        protectedStore.read(key),
+      ),
+    ).toEqual([undefined, undefined, undefined, 'ada0', 'x']);
+    expect(currentScreenId()).toBe('Intro');
+    expect(location.hash).toBe('#Intro');
+    expect(app.restarts()).toBe(1);
+    expect(transport.log).toEqual([]);
+  });
+});
