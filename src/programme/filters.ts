@@ -1,10 +1,102 @@
-/* Filled in by the feature's own work; declared so start-up and server HTML can call it. */
+/**
+ * The option loaders of the filter selectors. Each sends one request per start of the app and
+ * appends its options after the placeholder; it never removes any. An answer counts only when
+ * its first element's `result` reads 1; a failure adds nothing.
+ */
+import { appendOption } from '../platform/controls';
+import { byId } from '../platform/dom';
+import { requestJson, send } from '../platform/http';
+import { sanitizeHtml } from '../platform/markup';
+import { endpoints, requestCodes } from '../service/endpoints';
+import { equalsNumber, textOf } from '../rules/values';
+import { isRecord } from './card-rules';
 
-export async function load_tematicaEventi(): Promise<void> {}
+export interface OptionEntry {
+  readonly value: string;
+  readonly label: string;
+}
 
-export async function load_targetEventi(): Promise<void> {}
+interface OptionLoader {
+  readonly code: number;
+  /** Every selector filled with the same options; an id no screen has drops them. */
+  readonly selectIds: readonly string[];
+  readonly valueField: 'id' | 'nome';
+}
 
-export async function load_organizzatoreEventi(): Promise<void> {}
+const loaders = {
+  tematicaEventi: {
+    code: requestCodes.eventTypes,
+    selectIds: ['tematicaEventi'],
+    valueField: 'id',
+  },
+  targetEventi: {
+    code: requestCodes.targets,
+    selectIds: ['targetEventi', 'targetEventiEnti'],
+    valueField: 'id',
+  },
+  // The programme screen has no organiser selector, so these options land nowhere.
+  organizzatoreEventi: {
+    code: requestCodes.programmeOrganisers,
+    selectIds: ['organizzatoreEventi'],
+    valueField: 'nome',
+  },
+  organizzatoreEventiEnti: {
+    code: requestCodes.institutionalOrganisers,
+    selectIds: ['organizzatoreEventiEnti'],
+    valueField: 'id',
+  },
+} as const satisfies Record<string, OptionLoader>;
 
-export async function load_organizzatoreEventiEnti(): Promise<void> {}
+/**
+ * An option name is HTML text shown as plain text: references decoded and markup dropped by the
+ * sanitizer, white space runs shown as one blank, as the rest of the app shows server text.
+ */
+export function optionLabel(name: unknown): string {
+  const text = textOf(name);
+  const decoded = /[<&]/.test(text) ? (sanitizeHtml(text).textContent ?? '') : text;
+  return decoded.replace(/\s+/g, ' ').trim();
+}
 
+/** The options an answer offers: none unless its first element's `result` reads 1. */
+export function optionsOf(answer: unknown, valueField: OptionLoader['valueField']): OptionEntry[] {
+  if (!Array.isArray(answer) || answer.length === 0) return [];
+  const [first] = answer as unknown[];
+  if (!isRecord(first) || !equalsNumber(first.result, 1)) return [];
+  return answer.filter(isRecord).map((record) => ({
+    value: textOf(record[valueField]),
+    label: optionLabel(record.nome),
+  }));
+}
+
+function load({ code, selectIds, valueField }: OptionLoader): void {
+  const request = requestJson({
+    method: 'POST-form',
+    url: endpoints.data(),
+    fields: [['richiesta', code]],
+  });
+  send(request, (outcome) => {
+    if (!outcome.ok) return;
+    const options = optionsOf(outcome.value, valueField);
+    for (const id of selectIds) {
+      const select = byId(id);
+      if (!(select instanceof HTMLSelectElement)) continue;
+      for (const { value, label } of options) appendOption(select, value, label);
+    }
+  });
+}
+
+export async function load_tematicaEventi(): Promise<void> {
+  load(loaders.tematicaEventi);
+}
+
+export async function load_targetEventi(): Promise<void> {
+  load(loaders.targetEventi);
+}
+
+export async function load_organizzatoreEventi(): Promise<void> {
+  load(loaders.organizzatoreEventi);
+}
+
+export async function load_organizzatoreEventiEnti(): Promise<void> {
+  load(loaders.organizzatoreEventiEnti);
+}

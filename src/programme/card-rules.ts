@@ -1,0 +1,115 @@
+/**
+ * The rules of the event card, kept apart from the markup: whether a card renders, the state of
+ * its icons, what the booking band offers and which form the capacity line takes. Every server
+ * value is read with the integer reading, so a field of the wrong form takes the "no number"
+ * branch instead of failing.
+ */
+import { equalsNumber, idListHas, isGreaterThan, readInteger, textOf } from '../rules/values';
+
+export type Variant = 'programme' | 'institutional';
+
+/** One element of an event-list answer, as it arrives: any field may be missing or mistyped. */
+export type EventRecord = Readonly<Record<string, unknown>>;
+
+/** The account kind a card books with, and the favourite kind that marks an event. */
+export const BOOKING_KIND_ACCOUNT = 1;
+export const FAVOURITE_KIND_EVENT = 3;
+
+/** A JSON object (not an array, not null): the shape of every record and action answer. */
+export function isRecord(value: unknown): value is EventRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A card exists only for a stored account id that is not empty and does not read as zero. */
+export function rendersCard(storedAccountId: string | undefined): storedAccountId is string {
+  return (
+    storedAccountId !== undefined && storedAccountId !== '' && !equalsNumber(storedAccountId, 0)
+  );
+}
+
+/**
+ * The event's identity: a positive integer. Without one the card could neither be addressed by
+ * its answers nor name its event to the service, so such a record renders no card.
+ */
+export function eventIdOf(record: EventRecord): number | undefined {
+  const id = readInteger(record.idEvento);
+  return id !== undefined && id > 0 ? id : undefined;
+}
+
+export function favouriteLit(
+  tipo: string | undefined,
+  preferiti: unknown,
+  eventId: number,
+): boolean {
+  return tipo === 'visitor' && idListHas(preferiti, eventId);
+}
+
+export function bookingLit(tipo: string | undefined, agenda: unknown, eventId: number): boolean {
+  return tipo !== 'speaker' && idListHas(agenda, eventId);
+}
+
+/** What the booking band shows: a refusal or invitation text, or the booking control. */
+export type BookingBand =
+  { readonly kind: 'text'; readonly text: string } | { readonly kind: 'booking' };
+
+interface BandRule {
+  readonly holds: (record: EventRecord, variant: Variant) => boolean;
+  readonly band: (variant: Variant) => BookingBand;
+}
+
+const text = (value: string): BookingBand => ({ kind: 'text', text: value });
+
+const firstRuleTexts: Record<Variant, string> = {
+  programme: 'Non è possibile prenotare i debate',
+  institutional: 'Non è possibile prenotare questo evento',
+};
+
+const buyTicketTexts: Record<Variant, string> = {
+  programme: 'Acquista il ticket per prenotarti',
+  institutional: 'Acquista il ticket  per prenotarti',
+};
+
+const firstRuleHolds: Record<Variant, (record: EventRecord) => boolean> = {
+  programme: (record) => record.tipologia === 'Debate',
+  institutional: (record) => equalsNumber(record.prenotabile, 0),
+};
+
+/** The band's rules in their order; the first that holds decides. */
+const bandRules: readonly BandRule[] = [
+  {
+    holds: (record, variant) => firstRuleHolds[variant](record),
+    band: (v) => text(firstRuleTexts[v]),
+  },
+  {
+    holds: (record) => isGreaterThan(record.omaggio, 0),
+    band: () => text('Non è possibile prenotare gli eventi con i biglietti omaggio'),
+  },
+  { holds: (record) => isGreaterThan(record.ticket, 0), band: () => ({ kind: 'booking' }) },
+  { holds: () => true, band: (variant) => text(buyTicketTexts[variant]) },
+];
+
+export function bookingBand(record: EventRecord, variant: Variant): BookingBand {
+  const rule = bandRules.find((candidate) => candidate.holds(record, variant))!;
+  return rule.band(variant);
+}
+
+export type CapacityForm = 'soldOut' | 'lastPlaces' | 'plain';
+
+/** Sold out when bookings reach the capacity; last places from 90 percent, inclusive. */
+export function capacityForm(registrati: unknown, capienza: unknown): CapacityForm {
+  const booked = readInteger(registrati);
+  const capacity = readInteger(capienza);
+  if (booked === undefined || capacity === undefined) return 'plain';
+  if (booked >= capacity) return 'soldOut';
+  if ((booked * 100) / capacity >= 90) return 'lastPlaces';
+  return 'plain';
+}
+
+export const showsRatingRow = (record: EventRecord): boolean => equalsNumber(record.survey, 1);
+
+/** The institutional organiser links to its exhibitor page when the service says it exhibits. */
+export const organiserIsLink = (record: EventRecord, variant: Variant): boolean =>
+  variant === 'institutional' && isGreaterThan(record.isExpo, 0);
+
+export const showsTypeRow = (record: EventRecord, variant: Variant): boolean =>
+  variant === 'programme' && textOf(record.tipologia) !== '';

@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeInAppBrowser } from '../platform/browser';
+import { idle } from '../platform/lane';
+import { loadProtectedStore } from '../platform/stores';
+import { memoryVault } from '../platform/secure-vault';
+import { buildSchedaEvento } from './card';
+
+const programmeRecord = {
+  idEvento: 12,
+  nomeIt: 'Scuola &amp; futuro',
+  dataInizio: 16,
+  oraInizio: '10:00',
+  oraFine: '11:30',
+  diffMin: 90,
+  tipologia: 'Workshop',
+  colore: '#ff0000',
+  tematica: 'rgb(0, 128, 0)',
+  organizzatore: 'Università   di Pavia',
+  capienza: 100,
+  registrati: 100,
+  preferiti: '3;12',
+  agenda: '12',
+  survey: '1',
+  ticket: 1,
+  omaggio: 0,
+  bandierina: '<tr><td>Lingua</td><td>Italiano</td></tr><tr><td colspan="2"><b>Nuovo</b></td></tr>',
+};
+
+function signIn(idAnagrafica = '77', tipo = 'visitor'): void {
+  localStorage.setItem('idAnagrafica', idAnagrafica);
+  localStorage.setItem('tipo', tipo);
+}
+
+const src = (card: HTMLElement, id: string) =>
+  card.querySelector(`[id="${id}"]`)?.getAttribute('src');
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  closeInAppBrowser();
+  document.body.replaceChildren();
+});
+
+describe('the programme card', () => {
+  it('shows every row of a full record, top to bottom', () => {
+    signIn();
+    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    const parts = Array.from(card.children).map((child) => child.className);
+    expect(parts).toEqual([
+      'card-band card-band--booking',
+      'card-title',
+      'card-details',
+      'card-rating',
+      'card-capacity',
+      'card-band card-band--favourites',
+    ]);
+    expect(card.querySelector('.card-band--booking')!.textContent).toBe(
+      'Prenotazione (i miei eventi in Agenda)',
+    );
+    expect(card.querySelector('.card-title')!.textContent).toBe('Scuola & futuro');
+    const rows = Array.from(card.querySelectorAll('.card-details > tbody > tr'));
+    const texts = rows.map((row) => row.textContent);
+    expect(texts).toEqual([
+      'Università   di Pavia',
+      '',
+      '16 MAR10:00 - 11:30 [90min]',
+      '',
+      '',
+      'Workshop ▲ ★',
+      '',
+      'LinguaItaliano',
+      'Nuovo',
+    ]);
+    expect(card.querySelector<HTMLElement>('.type-triangle')!.style.color).toBe('rgb(255, 0, 0)');
+    expect(card.querySelector<HTMLElement>('.type-star')!.style.color).toBe('rgb(0, 128, 0)');
+    expect(card.querySelector('.card-rating-question')!.textContent).toBe(
+      'Quanto ti è piaciuto questo evento?',
+    );
+    expect(card.querySelector('.card-capacity')!.innerHTML).toBe(
+      '<s>Capienza massima: 100</s> <span class="sold-out">SOLD OUT</span>',
+    );
+    expect(card.querySelector('.card-band--favourites')!.textContent).toBe(
+      'Preferiti (la mia lista eventi da valutare)',
+    );
+  });
+
+  it('carries the per-event identities with their icon states', () => {
+    signIn();
+    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    expect(src(card, 'addEventoAgenda12')).toBe('img/ico_myagenda.png');
+    expect(src(card, 'preferito12')).toBe('img/ico_preferiti.png');
+    for (const k of [1, 2, 3, 4, 5])
+      expect(src(card, `dom${k}12`)).toBe('icone/ico_preferiti_off_2.png');
+
+    signIn('77', 'speaker');
+    const speakerCard = buildSchedaEvento(programmeRecord, 'programme')!;
+    expect(src(speakerCard, 'addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
+    expect(src(speakerCard, 'preferito12')).toBe('img/ico_preferiti_off.png');
+  });
+
+  it('leaves out the optional rows', () => {
+    signIn();
+    const card = buildSchedaEvento(
+      {
+        ...programmeRecord,
+        organizzatore: '',
+        tematica: '',
+        survey: 0,
+        bandierina: '',
+        tipologia: '',
+      },
+      'programme',
+    )!;
+    expect(card.querySelector('.card-rating')).toBeNull();
+    expect(card.querySelector('.type-triangle')).toBeNull();
+    expect(card.querySelector('img[src="img/organizer.png"]')).toBeNull();
+
+    const noStar = buildSchedaEvento({ ...programmeRecord, tematica: '' }, 'programme')!;
+    expect(noStar.querySelector('.type-triangle')).not.toBeNull();
+    expect(noStar.querySelector('.type-star')).toBeNull();
+  });
+
+  it('shows the debate text and no booking icon', () => {
+    signIn();
+    const card = buildSchedaEvento({ ...programmeRecord, tipologia: 'Debate' }, 'programme')!;
+    expect(card.querySelector('.card-band--booking')!.textContent).toBe(
+      'Non è possibile prenotare i debate',
+    );
+    expect(card.querySelector('[id="addEventoAgenda12"]')).toBeNull();
+  });
+
+  it('opens the event page in the portal, signed in, from the title', async () => {
+    signIn();
+    await loadProtectedStore(
+      memoryVault([
+        ['username', 'ada'],
+        ['password', 'p&ss#1'],
+      ]),
+    );
+    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    document.body.append(card);
+    card.querySelector<HTMLElement>('.card-title-link')!.click();
+    await idle();
+    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
+      'https://portal.test/sharing-login-shop.aspx?username=ada&passw=p%26ss%231&pageRedirect=BW_catalogoEventi.aspx?evento=12#ris',
+    );
+  });
+});
+
+describe('the institutional card', () => {
+  const institutional = {
+    ...programmeRecord,
+    prenotabile: 1,
+    exhibitor: 501,
+    isExpo: 1,
+    capienza: 10,
+    registrati: 9,
+  };
+
+  it('links the exhibiting organiser and shows no type row', async () => {
+    signIn();
+    const card = buildSchedaEvento(institutional, 'institutional')!;
+    document.body.append(card);
+    expect(card.querySelector('.type-triangle')).toBeNull();
+    expect(card.querySelector('.card-capacity')!.textContent).toBe(
+      'Capienza massima: 10 ULTIMI POSTI DISPONIBILI!',
+    );
+    card.querySelector<HTMLElement>('.organiser-link')!.click();
+    await idle();
+    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
+      'https://portal.test/dettagli/dettagli-espositori.php?quale=501&prov=app#ris',
+    );
+  });
+
+  it.each([
+    [{ isExpo: 0 }, 'plain text'],
+    [{ organizzatore: '' }, 'no organiser row'],
+  ])('%j: %s', (change) => {
+    signIn();
+    const card = buildSchedaEvento({ ...institutional, ...change }, 'institutional')!;
+    expect(card.querySelector('.organiser-link')).toBeNull();
+  });
+});
+
+describe('records that render no card, or what they can', () => {
+  it.each([
+    ['no account id', undefined, programmeRecord],
+    ['an account id of zero', '0', programmeRecord],
+    ['a record that is not an object', '77', 'text'],
+    ['a record without an event id', '77', { ...programmeRecord, idEvento: null }],
+  ])('%s renders nothing', (_name, idAnagrafica, record) => {
+    if (idAnagrafica !== undefined) signIn(idAnagrafica);
+    expect(buildSchedaEvento(record, 'programme')).toBeUndefined();
+  });
+
+  it('renders a record whose other fields are missing or of the wrong form', () => {
+    signIn();
+    const card = buildSchedaEvento(
+      {
+        idEvento: '5',
+        nomeIt: { x: 1 },
+        capienza: null,
+        bandierina: 42,
+        tipologia: ['a'],
+        colore: {},
+      },
+      'programme',
+    )!;
+    expect(card.querySelector('.card-capacity')!.textContent).toBe('Capienza massima: ');
+    expect(card.querySelector('.card-band--booking')!.textContent).toBe(
+      'Acquista il ticket per prenotarti',
+    );
+    expect(card.querySelector('[id="preferito5"]')).not.toBeNull();
+  });
+
+  it('shows hostile texts inert while the rest of the card renders', () => {
+    signIn();
+    const hostile =
+      '<img src=x onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:alert(1)">x</a>';
+    const card = buildSchedaEvento(
+      {
+        ...programmeRecord,
+        nomeIt: `Titolo ${hostile}`,
+        organizzatore: hostile,
+        tipologia: hostile,
+        bandierina: `<tr><td onclick="alert(1)">Riga</td></tr>${hostile}`,
+      },
+      'programme',
+    )!;
+    const html = card.outerHTML;
+    expect(html).not.toMatch(/onerror|onclick|<script|javascript:/i);
+    expect(card.querySelector('.card-title')!.textContent).toContain('Titolo');
+    expect(
+      Array.from(card.querySelectorAll('.card-details td')).some((td) => td.textContent === 'Riga'),
+    ).toBe(true);
+    expect(card.querySelector('.card-capacity')).not.toBeNull();
+  });
+});
