@@ -174,7 +174,7 @@ describe('the institutional card', () => {
   it.each([
     [{ isExpo: 0 }, 'plain text'],
     [{ organizzatore: '' }, 'no organiser row'],
-  ])('%j: %s', (change) => {
+  ])('%j: %s', (change: Record<string, unknown>, _expected: string) => {
     signIn();
     const card = buildSchedaEvento({ ...institutional, ...change }, 'institutional')!;
     expect(card.querySelector('.organiser-link')).toBeNull();
