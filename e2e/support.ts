@@ -1,0 +1,128 @@
+/**
+ * Shared helpers of the browser tests: the demo accounts, signing in through a fair's own form,
+ * the screen on display, the browser's storage, and the demo service's control calls.
+ */
+import { readFileSync } from 'node:fs';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface DemoAccount {
+  readonly fair: number;
+  readonly username: string;
+  readonly password: string;
+  readonly idAccount: number;
+  readonly idAnagrafica: number;
+  readonly nome: string;
+  readonly tipo: 'visitor' | 'espositore' | 'speaker';
+  readonly ragioneSociale: string;
+}
+
+/** The demo service's seeded accounts, read from its seed so the tests follow it. */
+export const demoAccounts: readonly DemoAccount[] = JSON.parse(
+  readFileSync(new URL('../demo/seed/accounts.json', import.meta.url), 'utf8'),
+) as DemoAccount[];
+
+export function demoAccount(fair: number, tipo: DemoAccount['tipo'] = 'visitor'): DemoAccount {
+  const account = demoAccounts.find((entry) => entry.fair === fair && entry.tipo === tipo);
+  if (!account) throw new Error(`no demo ${tipo} account for fair ${fair}`);
+  return account;
+}
+
+/** The sign-in screen of each fair number. */
+export const signInScreens: Readonly<Record<number, string>> = {
+  1: 'LoginSapiora',
+  2: 'LoginOrva',
+  3: 'LoginBry',
+};
+
+/** The id of the screen on display. */
+export function activeScreen(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.querySelector('.page.active')?.id);
+}
+
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await expect(page.locator(`.page.active`)).toHaveId(id);
+}
+
+/** Opens the app on a new launch and waits for start-up to show the intro. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectScreen(page, 'Intro');
+}
+
+/** Goes from the intro to a fair's sign-in screen (by the intro's own link) and signs in there. */
+export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  const screen = signInScreens[account.fair]!;
+  await page.locator(`#Intro a[href="#${screen}"]`).click();
+  await expectScreen(page, screen);
+  const form = page.locator(`#${screen}`);
+  await form.locator('[id="user"]').fill(account.username);
+  await form.locator('[id="password"]').fill(account.password);
+  await form.locator('[data-app-calls*="login"]').click();
+  await expectScreen(page, 'Dashboard');
+}
+
+/** Opens the app and signs in with a demo account; ends on `Dashboard`. */
+export async function openSignedIn(page: Page, account: DemoAccount): Promise<void> {
+  await openApp(page);
+  await signIn(page, account);
+}
+
+export interface BrowserStorage {
+  readonly local: Record<string, string>;
+  readonly session: Record<string, string>;
+  /** Every IndexedDB record as text (binary values as their bytes read as UTF-8). */
+  readonly indexedDb: string[];
+}
+
+/** Everything the page keeps in the browser's storage, for checks on what is held in clear. */
+export function readBrowserStorage(page: Page): Promise<BrowserStorage> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+      if (typeof value === 'object' && value !== null) {
+        return Object.values(value).map(asText).join(' ') + ' ' + JSON.stringify(value);
+      }
+      return String(value);
+    };
+    const records: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const all = db.transaction(storeName).objectStore(storeName).getAll();
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        records.push(...values.map(asText));
+      }
+      db.close();
+    }
+    return {
+      local: { ...localStorage },
+      session: { ...sessionStorage },
+      indexedDb: records,
+    };
+  });
+}
+
+/** Sets switches of the demo service (faults, latency…) through its control endpoint. */
+export async function demoControl(
+  request: APIRequestContext,
+  settings: Record<string, unknown>,
+): Promise<void> {
+  const response = await request.post('/__demo/control', { data: settings });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** The requests the demo service has received, as its request log gives them. */
+export async function demoRequests(request: APIRequestContext): Promise<unknown> {
+  const response = await request.get('/__demo/requests');
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
