@@ -1,0 +1,26 @@
+/**
+ * The contacts directory service under `/directory/`: the contact list at `ajax/rubrica.php`, as
+ * the seed holds it and in its order, and a picture per contact.
+ */
+import { readFileSync } from 'node:fs';
+import { json, type DemoFeature } from './routes';
+import { SEED_DIR } from './seed';
+
+export const DIRECTORY_BASE = '/directory/';
+
+/** Contacts as the service sends them; the seed keeps a few odd ones on purpose. */
+export type ContactRecord = Readonly<Record<string, string | null>>;
+
+export function loadDirectory(file = `${SEED_DIR}directory.json`): ContactRecord[] {
+  return JSON.parse(readFileSync(file, 'utf8')) as ContactRecord[];
+}
+
+export function directoryFeature(contacts: readonly ContactRecord[]): DemoFeature {
+  return {
+    pages: {
+      [`${DIRECTORY_BASE}ajax/rubrica.php`]: () => json(contacts),
+    },
+  };
+}
+
+export const directory: DemoFeature = directoryFeature(loadDirectory());

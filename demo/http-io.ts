@@ -1,0 +1,111 @@
+/** Reading requests into fields and writing answers: the node:http side of the service. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DemoAnswer, DemoRequest, Encoding, Field } from './routes';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** A request the service cannot read; answered with its status, never a crash. */
+export class UnreadableRequest extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new UnreadableRequest(413, 'request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+const mediaType = (header: string | undefined) =>
+  (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+
+async function multipartFields(contentType: string, body: Buffer): Promise<Field[]> {
+  try {
+    const form = await new Request('http://demo.invalid/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(body),
+    }).formData();
+    return [...form].map(([name, value]) => [name, typeof value === 'string' ? value : value.name]);
+  } catch {
+    throw new UnreadableRequest(400, 'unreadable multipart body');
+  }
+}
+
+type BodyReader = (contentType: string, body: Buffer) => Field[] | Promise<Field[]>;
+
+const bodyReaders: Readonly<Record<string, readonly [Encoding, BodyReader]>> = {
+  'application/x-www-form-urlencoded': [
+    'form',
+    (_, body) => [...new URLSearchParams(body.toString())],
+  ],
+  'multipart/form-data': ['multipart', multipartFields],
+  'application/json': ['json', () => []],
+};
+
+/** The request's fields: those of the query first, then those of the body, each in order. */
+export async function toDemoRequest(
+  method: string,
+  url: URL,
+  contentType: string | undefined,
+  body: Buffer,
+): Promise<DemoRequest> {
+  const query: Field[] = [...url.searchParams];
+  const reader = method === 'POST' ? bodyReaders[mediaType(contentType)] : undefined;
+  const hasBody = method === 'POST' && (body.length > 0 || contentType !== undefined);
+  const encoding: Encoding =
+    reader?.[0] ?? (hasBody ? 'text' : query.length > 0 ? 'query' : 'none');
+  const fields = [...query, ...(reader ? await reader[1](contentType ?? '', body) : [])];
+  return {
+    method,
+    path: url.pathname,
+    encoding,
+    fields,
+    field: (name) => fields.find(([fieldName]) => fieldName === name)?.[1],
+  };
+}
+
+const SERVICE_HEADERS = {
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
+/** Service HTML is shown inside the app or its in-app browser, and carries no script of its own. */
+const HTML_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; " +
+  "form-action 'self'; frame-ancestors 'self'";
+
+function encodeAnswer(answer: DemoAnswer): [type: string, text: string] {
+  switch (answer.kind) {
+    case 'json':
+      return ['application/json; charset=utf-8', JSON.stringify(answer.body) ?? 'null'];
+    case 'html':
+      return ['text/html; charset=utf-8', answer.body];
+    case 'status':
+      return ['text/plain; charset=utf-8', answer.message];
+  }
+}
+
+export function sendAnswer(res: ServerResponse, answer: DemoAnswer): void {
+  const [type, text] = encodeAnswer(answer);
+  const policy = answer.kind === 'html' ? { 'content-security-policy': HTML_POLICY } : {};
+  res.writeHead(answer.status ?? 200, { ...SERVICE_HEADERS, ...policy, 'content-type': type });
+  res.end(text);
+}

@@ -1,0 +1,45 @@
+/**
+ * `npm start`: the built app and the demo fair service on 127.0.0.1.
+ * Options from the environment: PORT (8080), DEMO_LATENCY_MS (0), DEMO_FAIL (e.g. "data,login"
+ * or "data:12").
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseFaults, parseLatency } from './faults';
+import { createDemoServer, DEFAULT_DIST_DIR } from './server';
+
+function fail(message: string): never {
+  console.error(`Sapiora demo fair service: ${message}`);
+  process.exit(2);
+}
+
+function readPort(value: string | undefined): number {
+  const port = Number(value ?? 8080);
+  return Number.isInteger(port) && port >= 0 && port <= 65535
+    ? port
+    : fail(`PORT must be a port number (got ${JSON.stringify(value)})`);
+}
+
+const env = process.env;
+const port = readPort(env.PORT);
+const latencyMs = parseLatency(env.DEMO_LATENCY_MS ?? '0');
+if (typeof latencyMs === 'string') fail(`DEMO_LATENCY_MS: ${latencyMs}`);
+const faults = parseFaults((env.DEMO_FAIL ?? '').split(','));
+if (typeof faults === 'string') fail(`DEMO_FAIL: ${faults}`);
+
+if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
+  console.warn('The app is not built yet (dist/ is missing): run npm run build');
+}
+
+const demo = await createDemoServer({ port, latencyMs, fail: faults }).catch((error: Error) =>
+  fail(`cannot listen on port ${port}: ${error.message}`),
+);
+
+console.log('Sapiora demo fair service: open');
+console.log(demo.url);
+if (latencyMs > 0) console.log(`  added latency: ${latencyMs} ms`);
+if (faults.size > 0) console.log(`  failing with HTTP 500: ${[...faults].join(', ')}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void demo.close().then(() => process.exit(0)));
+}

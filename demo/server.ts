@@ -1,0 +1,196 @@
+/**
+ * The demo fair service: the built app at `/`, every service endpoint from the feature tables,
+ * and the loopback-only control endpoint for tests. Listens on 127.0.0.1 only.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { anonymousContent, signedInContent } from './content';
+import { applyControl, coreControls } from './control';
+import { directory } from './directory';
+import { endpointOf, isFailing, type ControlState, type EndpointName } from './faults';
+import { readBody, sendAnswer, toDemoRequest, UnreadableRequest } from './http-io';
+import { personal } from './personal';
+import { portalPages } from './portal';
+import { programme } from './programme';
+import { createRequestLog } from './request-log';
+import {
+  dispatchByCode,
+  json,
+  mergeTables,
+  status,
+  type ControlTable,
+  type DemoAnswer,
+  type DemoContext,
+  type DemoFeature,
+  type PageTable,
+} from './routes';
+import { loadSeed, SEED_DIR, type Seed } from './seed';
+import { createTokenSigner } from './session-token';
+import { signIn } from './signin';
+import { createState } from './state';
+import { serveStatic } from './static';
+
+export const HOST = '127.0.0.1';
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  latencyMs?: number;
+  fail?: Iterable<string>;
+  distDir?: string;
+  seedDir?: string;
+  /** Replaces parts of the seed read from `seedDir`. */
+  seed?: Partial<Seed>;
+}
+
+export interface DemoServer {
+  server: Server;
+  /** The site root, ending with "/". */
+  url: string;
+  close(): Promise<void>;
+  /** The live fault and latency switches. */
+  control: ControlState;
+  /** The live state, seed and switches the handlers see. */
+  context: DemoContext;
+}
+
+const features: readonly DemoFeature[] = [programme, personal, directory];
+
+function servicePages(seed: Seed): PageTable {
+  const perFair = seed.fairs.flatMap(({ number }) => [
+    [`/ajax/getdati${number}.php`, signedInContent(number)] as const,
+    [`/ajax/loginapp${number}.php`, signIn(number)] as const,
+  ]);
+  const core: PageTable = {
+    '/ajax/getdati.php': anonymousContent,
+    ...Object.fromEntries(perFair),
+    '/api/app/getDati2021.php': dispatchByCode(mergeTables(features.map((f) => f.dataCodes))),
+    '/ajaxCall/addDati.php': dispatchByCode(mergeTables(features.map((f) => f.actionCodes))),
+    ...portalPages,
+  };
+  return mergeTables([core, ...features.map((f) => f.pages)]);
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const sleep = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const seed = loadSeed(options.seedDir ?? SEED_DIR, options.seed);
+  const atStart: ControlState = {
+    fail: new Set(options.fail ?? []),
+    latencyMs: options.latencyMs ?? 0,
+  };
+  const control: ControlState = { fail: new Set(atStart.fail), latencyMs: atStart.latencyMs };
+  const context: DemoContext = {
+    seed,
+    state: createState(seed),
+    control,
+    tokens: createTokenSigner(),
+  };
+  const pages = servicePages(seed);
+  const controls: ControlTable = mergeTables([
+    coreControls(atStart),
+    ...features.map((f) => f.controls),
+  ]);
+  const log = createRequestLog();
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+
+  async function answerService(
+    req: IncomingMessage,
+    url: URL,
+    endpoint: EndpointName,
+  ): Promise<DemoAnswer> {
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'POST') return status(405, 'use GET or POST');
+    const request = await toDemoRequest(
+      method,
+      url,
+      req.headers['content-type'],
+      await readBody(req),
+    );
+    log.record(request);
+    // Switches count as they stand when the request arrives.
+    const failing = isFailing(control.fail, endpoint, request.field('richiesta'));
+    await sleep(control.latencyMs);
+    if (failing) return status(500, `demo fault: ${endpoint}`);
+    const handler = Object.hasOwn(pages, url.pathname) ? pages[url.pathname] : undefined;
+    return handler ? handler(request, context) : status(404, 'no such service address');
+  }
+
+  async function answerControl(req: IncomingMessage, url: URL): Promise<DemoAnswer> {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return status(403, 'loopback only');
+    const route = `${req.method} ${url.pathname}`;
+    if (route === 'GET /__demo/requests') return json(log.list());
+    if (route === 'DELETE /__demo/requests') {
+      log.clear();
+      return json([]);
+    }
+    if (route !== 'POST /__demo/control') return status(404, 'no such control address');
+    // A JSON body needs a preflight from another origin, so a web page cannot switch faults.
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      return status(415, 'send the control as application/json');
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req)).toString());
+    } catch {
+      return status(400, 'the control body is not JSON');
+    }
+    const outcome = applyControl(body, controls, context);
+    if (!outcome.ok) return json({ errors: outcome.errors }, 400);
+    return json({ fail: [...control.fail], latencyMs: control.latencyMs });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const endpoint = endpointOf(url.pathname);
+    try {
+      if (url.pathname.startsWith('/__demo/')) {
+        sendAnswer(res, await answerControl(req, url));
+      } else if (endpoint) {
+        sendAnswer(res, await answerService(req, url, endpoint));
+      } else if (req.method === 'GET' || req.method === 'HEAD') {
+        await serveStatic(res, distDir, url.pathname, req.method);
+      } else {
+        sendAnswer(res, status(405, 'the app files are read-only'));
+      }
+    } catch (error) {
+      if (res.headersSent) return void res.destroy();
+      if (error instanceof UnreadableRequest)
+        return sendAnswer(res, status(error.status, error.message));
+      // Only the path and the message: request fields may carry credentials.
+      console.error(`demo service: ${url.pathname} failed: ${describeFailure(error)}`);
+      sendAnswer(res, status(500, 'demo service error'));
+    }
+  }
+
+  const server = createServer((req, res) => void handle(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    server,
+    url: `http://${HOST}:${port}/`,
+    control,
+    context,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,41 @@
+/**
+ * What the service remembers while it runs: each visitor's marks and the organiser's notice.
+ * Built from the seed at start and again on a reset; nothing is written to disk.
+ */
+import type { Seed } from './seed';
+
+export interface Meeting {
+  idAppuntamento: number;
+  idExhibitor: number;
+  day: number;
+}
+
+export interface VisitorState {
+  favouriteEvents: Set<number>;
+  favouriteExhibitors: Set<number>;
+  bookings: Set<number>;
+  /** Event id to its 1-to-5 rating. */
+  ratings: Map<number, number>;
+  meetings: Meeting[];
+}
+
+export interface DemoState {
+  /** One entry per seeded visitor, by `idAnagrafica`; an unknown visitor id has no state. */
+  visitors: Map<number, VisitorState>;
+  notice: string;
+}
+
+const emptyVisitor = (): VisitorState => ({
+  favouriteEvents: new Set(),
+  favouriteExhibitors: new Set(),
+  bookings: new Set(),
+  ratings: new Map(),
+  meetings: [],
+});
+
+export function createState(seed: Seed): DemoState {
+  const visitors = seed.accounts
+    .filter((account) => account.tipo === 'visitor')
+    .map((account) => [account.idAnagrafica, emptyVisitor()] as const);
+  return { visitors: new Map(visitors), notice: '' };
+}

@@ -1,0 +1,66 @@
+/** The built app, served from dist/ at the site root. */
+import { readFile, stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const NOT_BUILT = 'The app is not built yet: run npm run build, then start the service again.';
+
+/** The file under `root` that a request path names, or undefined for a path that leaves it. */
+export function fileOf(root: string, path: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const relative = decoded.endsWith('/') ? `${decoded}index.html` : decoded;
+  const base = resolve(root);
+  const file = resolve(base, `.${relative}`);
+  return file.startsWith(base + sep) ? file : undefined;
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+export async function serveStatic(
+  res: ServerResponse,
+  root: string,
+  path: string,
+  method: string,
+): Promise<void> {
+  const file = fileOf(root, path);
+  const found = file && (await stat(file).catch(() => undefined))?.isFile();
+  if (!file || !found) {
+    const built = await stat(resolve(root, 'index.html')).catch(() => undefined);
+    sendText(res, 404, built ? 'Not found' : NOT_BUILT);
+    return;
+  }
+  const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const body = await readFile(file);
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': body.length,
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(method === 'HEAD' ? undefined : body);
+}
