@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoServer } from './server';
+import { post, postJson, startDemo } from './test-client';
+
+type Fragment = { result: number; div: string }[];
+
+let demo: DemoServer;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(() => demo.close());
+
+const anonymous = (code: number, fair: number) =>
+  postJson<Fragment>(demo, '/ajax/getdati.php', {
+    richiesta: String(code),
+    evento: String(fair),
+    idAnagrafica: '',
+  });
+
+const signedIn = (fair: number, code: number, idAccount = '1001') =>
+  postJson<Fragment>(demo, `/ajax/getdati${fair}.php`, {
+    richiesta: String(code),
+    evento: String(fair),
+    tipo: 'visitor',
+    idAnagrafica: idAccount,
+  });
+
+const htmlOf = (records: Fragment) => records.map((record) => record.div).join('');
+
+/** What a tap in a fragment may call. */
+const FRAGMENT_OPERATIONS = new Set([
+  'changePage',
+  'login',
+  'logout',
+  'hidemenu',
+  'visibilita',
+  'cambio',
+  'apriBiglietteria',
+  'apriChildBrowser',
+  'buildEventi',
+  'buildEventiEnti',
+  'buildAgenda',
+  'getBiglietti',
+  'alertValutaEventi',
+  'loadDashboardEspo',
+]);
+const LITERAL = String.raw`(?:-?\d+(?:\.\d+)?|'[^';]*'|"[^";]*")`;
+const CALL = new RegExp(String.raw`^(\w+)\(\s*(?:${LITERAL}\s*(?:,\s*${LITERAL}\s*)*)?\)$`);
+
+/** Whether a tap is a list of calls of fragment operations with literal arguments only. */
+const isCallList = (source: string) =>
+  source
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .every((part) => FRAGMENT_OPERATIONS.has(CALL.exec(part)?.[1] ?? ''));
+
+function breachesOfContract(html: string): string[] {
+  const breaches: string[] = [];
+  if (/<script/i.test(html)) breaches.push('script element');
+  for (const [, name, value] of html.matchAll(/\s(on\w+)="([^"]*)"/gi)) {
+    if (name!.toLowerCase() !== 'onclick' || !isCallList(value!))
+      breaches.push(`${name}="${value}"`);
+  }
+  for (const [, href] of html.matchAll(/href="([^"]*)"/gi)) {
+    if (!/^#\w+$/.test(href!)) breaches.push(`href="${href}"`);
+  }
+  return breaches;
+}
+
+describe('content endpoint', () => {
+  it.each([
+    ['intro', 1, 0, ['Belcorte', 'href="#LoginSapiora"', 'href="#LoginOrva"', 'href="#LoginBry"']],
+    ['Sapiora sign-in', 2, 1, ['Sapiora', 'id="user"', 'id="password"', 'onclick="login(1)"']],
+    ['Orva sign-in', 3, 2, ['Orva', 'type="password"', 'onclick="login(2)"', 'href="#Intro"']],
+    ['Bry sign-in', 4, 3, ['Bry', 'name="user"', 'onclick="login(3)"', 'href="#Intro"']],
+  ])('answers the %s fragment for code %i', async (_, code, fair, marks) => {
+    const records = await anonymous(code, fair);
+    expect(records.every((record) => record.result === 0)).toBe(true);
+    for (const mark of marks) expect(htmlOf(records)).toContain(mark);
+  });
+
+  it('sends the intro as several records', async () => {
+    expect((await anonymous(1, 0)).length).toBeGreaterThan(1);
+  });
+
+  it('answers the dashboard of each fair with its tiles, greeting the account', async () => {
+    const html = htmlOf(await signedIn(2, 1, '2001'));
+    expect(html).toContain('Ciao Marco Bruno');
+    expect(html).toContain('Orva');
+    for (const mark of [
+      'href="#dashboardVisitor"',
+      'MySapiora',
+      'href="#listaPreferiti"',
+      'href="#Rubrica"',
+      'href="#info"',
+      `onclick="changePage('listaEventi'); buildEventi()"`,
+      'onclick="apriBiglietteria()"',
+    ]) {
+      expect(html).toContain(mark);
+    }
+  });
+
+  it('answers the carousel for code 2', async () => {
+    expect(htmlOf(await signedIn(3, 2))).toContain('sp-slide');
+  });
+
+  it('keeps every fragment within what the app runs: call-only taps and screen links', async () => {
+    const answers = await Promise.all([
+      ...[1, 2, 3, 4].map((code) => anonymous(code, code - 1)),
+      ...[1, 2, 3].flatMap((fair) => [signedIn(fair, 1), signedIn(fair, 2)]),
+    ]);
+    expect(answers.flatMap((records) => breachesOfContract(htmlOf(records)))).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown code', '/ajax/getdati.php', '9', 400],
+    ['a fair that does not exist', '/ajax/getdati4.php', '1', 404],
+  ])('refuses %s', async (_, path, code, status) => {
+    const answer = await post(demo, path, { richiesta: code, evento: '1', idAnagrafica: '' });
+    expect(answer.status).toBe(status);
+  });
+});
