@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HIDDEN_VALUE, type LoggedRequest } from './request-log';
+import type { DemoServer } from './server';
+import { control, post, startDemo } from './test-client';
+
+let demo: DemoServer;
+let distDir: string;
+beforeAll(async () => {
+  distDir = await mkdtemp(join(tmpdir(), 'demo-dist-'));
+  await writeFile(join(distDir, 'index.html'), '<title>app</title>');
+  demo = await startDemo({ distDir, fail: ['content:4'] });
+});
+afterAll(async () => {
+  await demo.close();
+  await rm(distDir, { recursive: true });
+});
+afterEach(async () => {
+  await control(demo, { reset: true });
+  await fetch(new URL('__demo/requests', demo.url), { method: 'DELETE' });
+});
+
+const content = (code: string) =>
+  post(demo, '/ajax/getdati.php', { richiesta: code, evento: '0', idAnagrafica: '' });
+const requests = async () =>
+  (await (await fetch(new URL('__demo/requests', demo.url))).json()) as LoggedRequest[];
+
+describe('fault switches', () => {
+  it('fails one request code from the start options, and whole endpoints from the control', async () => {
+    expect((await content('4')).status).toBe(500);
+    expect((await content('2')).status).toBe(200);
+
+    expect((await control(demo, { fail: ['content', 'data:12'] })).status).toBe(200);
+    expect((await content('2')).status).toBe(500);
+    const data = (code: string) =>
+      fetch(new URL(`api/app/getDati2021.php?richiesta=${code}`, demo.url));
+    expect((await data('12')).status).toBe(500);
+    expect((await data('10')).status).not.toBe(500);
+
+    await control(demo, { reset: true });
+    expect((await content('2')).status).toBe(200);
+    expect((await content('4')).status).toBe(500);
+  });
+
+  it('refuses a bad control request whole, applying none of its keys', async () => {
+    for (const body of [
+      { latencyMs: 10, fail: ['nothing'] },
+      { latencyMs: -1 },
+      { fail: 'data' },
+      { unknown: 1 },
+      [],
+    ]) {
+      expect((await control(demo, body)).status).toBe(400);
+    }
+    expect(demo.control.latencyMs).toBe(0);
+    const asForm = await fetch(new URL('__demo/control', demo.url), {
+      method: 'POST',
+      body: new URLSearchParams({ fail: 'data' }),
+    });
+    expect(asForm.status).toBe(415);
+    expect(demo.control.fail).toEqual(new Set(['content:4']));
+  });
+});
+
+describe('latency', () => {
+  it('holds each answer by the latency in force when its request arrived', async () => {
+    await control(demo, { latencyMs: 800 });
+    const settled: string[] = [];
+    const slow = content('1').then(() => settled.push('slow'));
+    while ((await requests()).length === 0) await new Promise((r) => setTimeout(r, 10));
+    await control(demo, { latencyMs: 0 });
+    await content('2').then(() => settled.push('fast'));
+    await slow;
+    expect(settled).toEqual(['fast', 'slow']);
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, encoding and fields in order, hiding credentials', async () => {
+    const multipart = new FormData();
+    multipart.append('richiesta', '6');
+    multipart.append('idVisitor', '50001');
+    multipart.append('giorno', '1');
+    await fetch(new URL('ajaxCall/addDati.php', demo.url), { method: 'POST', body: multipart });
+    await post(demo, '/ajax/loginapp1.php', [
+      ['username', 'anna.neri'],
+      ['password', 'Ciao&Benvenuti#2021'],
+      ['evento', '1'],
+    ]);
+    await fetch(
+      new URL('portal/sharing-login-shop.aspx?username=a&passw=b%26c&pageRedirect=x', demo.url),
+    );
+    await fetch(new URL('index.html', demo.url));
+
+    expect(await requests()).toEqual([
+      {
+        method: 'POST',
+        path: '/ajaxCall/addDati.php',
+        encoding: 'multipart',
+        fields: [
+          ['richiesta', '6'],
+          ['idVisitor', '50001'],
+          ['giorno', '1'],
+        ],
+      },
+      {
+        method: 'POST',
+        path: '/ajax/loginapp1.php',
+        encoding: 'form',
+        fields: [
+          ['username', 'anna.neri'],
+          ['password', HIDDEN_VALUE],
+          ['evento', '1'],
+        ],
+      },
+      {
+        method: 'GET',
+        path: '/portal/sharing-login-shop.aspx',
+        encoding: 'query',
+        fields: [
+          ['username', 'a'],
+          ['passw', HIDDEN_VALUE],
+          ['pageRedirect', 'x'],
+        ],
+      },
+    ]);
+    await fetch(new URL('__demo/requests', demo.url), { method: 'DELETE' });
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  it('sends service JSON uncached as UTF-8 JSON, and 400 for an unknown request code', async () => {
+    const answer = await content('1');
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect((await content('99')).status).toBe(400);
+  });
+
+  it.each([
+    ['/', 200],
+    ['/index.html', 200],
+    ['/missing.js', 404],
+    ['/..%2f..%2fetc%2fpasswd', 404],
+  ])('serves the app files: %s answers %i', async (path, status) => {
+    const answer = await fetch(`${demo.url.slice(0, -1)}${path}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(await answer.text()).toBe('<title>app</title>');
+  });
+
+  it('says to build the app when dist/ is missing', async () => {
+    const bare = await startDemo({ distDir: join(distDir, 'none') });
+    const answer = await fetch(bare.url);
+    await bare.close();
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).toContain('npm run build');
+  });
+});
