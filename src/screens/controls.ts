@@ -16,7 +16,8 @@ export const dayOptions: readonly OptionEntry[] = [
 
 /** Runs an operation by name when the control changes (a picked option, a committed text). */
 function callOnChange(control: HTMLElement, operation?: string): void {
-  if (operation) control.addEventListener('change', () => void enqueue(() => callOperation(operation)));
+  if (operation)
+    control.addEventListener('change', () => void enqueue(() => callOperation(operation)));
 }
 
 export function selectField(
@@ -34,7 +35,11 @@ export function selectField(
   return select;
 }
 
-export function textField(id: string | undefined, placeholder: string, onChange?: string): HTMLInputElement {
+export function textField(
+  id: string | undefined,
+  placeholder: string,
+  onChange?: string,
+): HTMLInputElement {
   const input = h('input', {
     id,
     type: 'search',
@@ -53,7 +58,11 @@ export function textField(id: string | undefined, placeholder: string, onChange?
 }
 
 /** A link that calls an operation by name. */
-export function actionLink(text: string, operation: string, className = 'action-link'): HTMLAnchorElement {
+export function actionLink(
+  text: string,
+  operation: string,
+  className = 'action-link',
+): HTMLAnchorElement {
   const link = h('a', { href: '#', class: className }, text);
   onTap(link, () => callOperation(operation));
   return link;

@@ -1,12 +1,16 @@
 /** The start screen, the intro, the three sign-in screens and the signed-in landing screen. */
 import { h } from '../platform/dom';
-import { container, content, page, topBar } from './topbar';
+import { container, page, topBar } from './topbar';
+
+/** The service's fragment fills these screens from edge to edge. */
+const fragmentContent = (containerId: string): HTMLElement =>
+  h('div', { class: 'page-content bleed' }, container(containerId, 'fragment'));
 
 export const entryScreens = (): HTMLElement[] => [
   page('Home'),
-  page('Intro', content(container('contenutiIntro', 'fragment'))),
-  page('LoginSapiora', content(container('contenutiLoginSapiora', 'fragment'))),
-  page('LoginOrva', content(container('contenutiLoginOrva', 'fragment'))),
-  page('LoginBry', content(container('contenutiLoginBry', 'fragment'))),
-  page('Dashboard', topBar(), h('div', { class: 'page-content' }, container('contenutiLoggato', 'fragment'))),
+  page('Intro', fragmentContent('contenutiIntro')),
+  page('LoginSapiora', fragmentContent('contenutiLoginSapiora')),
+  page('LoginOrva', fragmentContent('contenutiLoginOrva')),
+  page('LoginBry', fragmentContent('contenutiLoginBry')),
+  page('Dashboard', topBar(), fragmentContent('contenutiLoggato')),
 ];

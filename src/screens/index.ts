@@ -2,6 +2,7 @@
  * Every screen of the app, in document order. Each screen holds only its static texts and
  * controls; the features fill the containers.
  */
+import './screens.css';
 import { rubricaScreen } from './directory';
 import { entryScreens } from './entry';
 import { infoScreens } from './info';

@@ -4,7 +4,11 @@ import { settings } from '../service/settings';
 import { backControl, page } from './topbar';
 
 function infoScreen(id: string): HTMLElement {
-  const credits = h('a', { href: settings.portalBaseUrl, target: '_blank', rel: 'noopener noreferrer' }, 'Belcorte');
+  const credits = h(
+    'a',
+    { href: settings.portalBaseUrl, target: '_blank', rel: 'noopener noreferrer' },
+    'Belcorte',
+  );
   return page(
     id,
     h(

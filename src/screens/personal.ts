@@ -30,16 +30,32 @@ export function listaPreferitiScreen(): HTMLElement {
 }
 
 export function dashboardVisitorScreen(): HTMLElement {
-  const tiles = ['divBiglietti', 'divMyagendavisit', 'div_events', 'div_events2', 'divMyProfileVisit', 'divExhibitorsVisit'];
+  const tiles = [
+    'divBiglietti',
+    'divMyagendavisit',
+    'div_events',
+    'div_events2',
+    'divMyProfileVisit',
+    'divExhibitorsVisit',
+  ];
   return page(
     'dashboardVisitor',
     topBar(),
-    content(title('MySapiora'), h('div', { class: 'tile-box' }, ...tiles.map((id) => container(id, 'tile-slot')))),
+    content(
+      title('MySapiora'),
+      h('div', { class: 'tile-box' }, ...tiles.map((id) => container(id, 'tile-slot'))),
+    ),
   );
 }
 
-const legendRow = (colour: string, text: string): HTMLElement =>
-  h('div', { class: 'legend-row' }, h('span', { class: 'legend-swatch', style: `background:${colour}` }), text);
+/** A legend row: the swatch takes the colour of one kind of event bar in the grid. */
+const legendRow = (kind: string, text: string): HTMLElement =>
+  h(
+    'div',
+    { class: 'legend-row' },
+    h('span', { class: `legend-swatch legend-swatch--${kind}` }),
+    text,
+  );
 
 export function agendaVisitorScreen(): HTMLElement {
   return page(
@@ -47,12 +63,16 @@ export function agendaVisitorScreen(): HTMLElement {
     topBar({ linkId: 'tornaLoginAgenda', menuId: 'icoMenuAgenda' }),
     content(
       title('MyAgenda'),
-      h('p', { class: 'screen-lead' }, 'Visualizza il calendario con gli eventi che hai prenotato.'),
+      h(
+        'p',
+        { class: 'screen-lead' },
+        'Visualizza il calendario con gli eventi che hai prenotato.',
+      ),
       h(
         'div',
         { class: 'legend' },
-        legendRow('#274193', 'Eventi del programma scientifico'),
-        legendRow('#666', 'Eventi di enti/aziende'),
+        legendRow('programme', 'Eventi del programma scientifico'),
+        legendRow('institutional', 'Eventi di enti/aziende'),
       ),
       container('agenda', 'agenda-grid'),
     ),

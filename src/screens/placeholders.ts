@@ -7,8 +7,17 @@ import { h, onTap } from '../platform/dom';
 import { callOperation } from '../platform/operations';
 import { launchStore } from '../platform/stores';
 import { keys } from '../session/keys';
-import { selectField, textField, type OptionEntry } from './controls';
-import { backControl, backToLoginLink, container, content, logo, page, title, topBar } from './topbar';
+import { filters, selectField, textField, type OptionEntry } from './controls';
+import {
+  backControl,
+  backToLoginLink,
+  container,
+  content,
+  logo,
+  page,
+  title,
+  topBar,
+} from './topbar';
 
 const cars: readonly OptionEntry[] = [
   ['Volvo', 'volvo'],
@@ -23,10 +32,12 @@ export const streamScreen = (): HTMLElement =>
     topBar({ linkId: 'tornaLogin', menuId: 'icoMenu' }),
     content(
       title('Exhibitors'),
-      selectField('companytag', [['Company Tag', '']], 'ricercaexpo'),
-      selectField('productiontag', [['Production Tag', '']], 'ricercaexpo'),
-      selectField('markettag', [['Market Tag', '']], 'ricercaexpo'),
-      textField('ricerca', 'Exhibitor Search', 'ricercaexpo'),
+      filters(
+        selectField('companytag', [['Company Tag', '']], 'ricercaexpo'),
+        selectField('productiontag', [['Production Tag', '']], 'ricercaexpo'),
+        selectField('markettag', [['Market Tag', '']], 'ricercaexpo'),
+        textField('ricerca', 'Exhibitor Search', 'ricercaexpo'),
+      ),
       container('employeeListbreaking'),
     ),
   );
@@ -37,9 +48,11 @@ export const listaProdScreen = (): HTMLElement =>
     topBar({ linkId: 'tornaLoginProd', menuId: 'icoMenuProd' }),
     content(
       title('Products/Services'),
-      selectField('productiontagProd', [['Production Tag', '']], 'ricercaProd'),
-      selectField('markettagProd', [['Market Tag', '']], 'ricercaProd'),
-      textField('ricercaProd', 'Product Search', 'ricercaProd'),
+      filters(
+        selectField('productiontagProd', [['Production Tag', '']], 'ricercaProd'),
+        selectField('markettagProd', [['Market Tag', '']], 'ricercaProd'),
+        textField('ricercaProd', 'Product Search', 'ricercaProd'),
+      ),
       container('employeeListProdotti'),
     ),
   );
@@ -50,8 +63,10 @@ export const listaSpeakerScreen = (): HTMLElement =>
     topBar({ linkId: 'tornaLoginSpeaker', menuId: 'icoMenuSpeaker' }),
     content(
       title('Speakers'),
-      selectField('tagEventiSpeaker', [['Event topic', '']], 'ricercaSpeaker'),
-      textField('ricercaSpeaker', 'Speaker Search', 'ricercaSpeaker'),
+      filters(
+        selectField('tagEventiSpeaker', [['Event topic', '']], 'ricercaSpeaker'),
+        textField('ricercaSpeaker', 'Speaker Search', 'ricercaSpeaker'),
+      ),
       container('employeeListSpeaker'),
     ),
   );
@@ -59,11 +74,19 @@ export const listaSpeakerScreen = (): HTMLElement =>
 export const newsScreen = (): HTMLElement =>
   page(
     'News',
-    h('header', { class: 'header_stream' }, backToLoginLink(undefined, true), h('span', { class: 'bar-spacer' }), logo()),
+    h(
+      'header',
+      { class: 'header_stream' },
+      backToLoginLink(undefined, true),
+      h('span', { class: 'bar-spacer' }),
+      logo(),
+    ),
     content(
-      textField(undefined, 'Cerca'),
-      selectField(undefined, [['Company Tag', ''], ...cars]),
-      selectField(undefined, [['Production Tag', ''], ...cars]),
+      filters(
+        textField(undefined, 'Cerca'),
+        selectField(undefined, [['Company Tag', ''], ...cars]),
+        selectField(undefined, [['Production Tag', ''], ...cars]),
+      ),
       title('Exhibitors'),
       h('div', { class: 'news-list' }),
     ),
@@ -83,7 +106,12 @@ export const badgeScreens = (): HTMLElement[] => [
 ];
 
 const box = (boxTitle: string, ...containerIds: string[]): HTMLElement =>
-  h('div', { class: 'dash-box' }, h('h2', { class: 'dash-box-title' }, boxTitle), ...containerIds.map((id) => container(id)));
+  h(
+    'div',
+    { class: 'dash-box' },
+    h('h2', { class: 'dash-box-title' }, boxTitle),
+    ...containerIds.map((id) => container(id)),
+  );
 
 export const dashboardEspositoriScreen = (): HTMLElement =>
   page(
@@ -103,7 +131,11 @@ export const dashboardEspositoriScreen = (): HTMLElement =>
   );
 
 export const dashboardVideotestScreen = (): HTMLElement =>
-  page('dashboardVideotest', topBar(), content(title('MyDashboard'), container('divVideoTest', 'centred')));
+  page(
+    'dashboardVideotest',
+    topBar(),
+    content(title('MyDashboard'), container('divVideoTest', 'centred')),
+  );
 
 export const dashboardSpeakerScreen = (): HTMLElement =>
   page(
@@ -118,7 +150,11 @@ export const dashboardSpeakerScreen = (): HTMLElement =>
   );
 
 export const dashboardSponsorScreen = (): HTMLElement =>
-  page('dashboardSponsor', topBar(), content(h('div', { id: 'divDashboardSponsor' }, 'Dashboard visitor')));
+  page(
+    'dashboardSponsor',
+    topBar(),
+    content(h('div', { id: 'divDashboardSponsor' }, 'Dashboard visitor')),
+  );
 
 const detail = (id: string, linkId: string, menuId: string, containerId: string): HTMLElement =>
   page(id, topBar({ linkId, menuId }), content(container(containerId)));

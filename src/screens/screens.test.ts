@@ -2,12 +2,40 @@ import { describe, expect, it } from 'vitest';
 import { setUpApp } from '../test-support/app';
 
 const inventory = [
-  'Home', 'Intro', 'LoginSapiora', 'LoginOrva', 'LoginBry', 'Dashboard', 'info', 'info_visitor',
-  'info_speaker', 'info_expo', 'Rubrica', 'Stream', 'listaProd', 'biglietti', 'listaEventi',
-  'listaEventiEnti', 'listaSpeaker', 'listaPreferiti', 'News', 'Dettaglio', 'badgeEspositore',
-  'dashboardEspositori', 'dashboardVideotest', 'dashboardVisitor', 'dashboardSpeaker',
-  'dashboardSponsor', 'dettaglioEspositore', 'dettaglioProdotto', 'dettaglioEvento',
-  'dettaglioSpeaker', 'listaDcDaAccettare', 'scegliSlot', 'agendaVisitor', 'correlati',
+  'Home',
+  'Intro',
+  'LoginSapiora',
+  'LoginOrva',
+  'LoginBry',
+  'Dashboard',
+  'info',
+  'info_visitor',
+  'info_speaker',
+  'info_expo',
+  'Rubrica',
+  'Stream',
+  'listaProd',
+  'biglietti',
+  'listaEventi',
+  'listaEventiEnti',
+  'listaSpeaker',
+  'listaPreferiti',
+  'News',
+  'Dettaglio',
+  'badgeEspositore',
+  'dashboardEspositori',
+  'dashboardVideotest',
+  'dashboardVisitor',
+  'dashboardSpeaker',
+  'dashboardSponsor',
+  'dettaglioEspositore',
+  'dettaglioProdotto',
+  'dettaglioEvento',
+  'dettaglioSpeaker',
+  'listaDcDaAccettare',
+  'scegliSlot',
+  'agendaVisitor',
+  'correlati',
 ];
 
 describe('the screen inventory', () => {
@@ -23,7 +51,9 @@ describe('the screen inventory', () => {
     const links = [...document.querySelectorAll<HTMLElement>('.torna-login')];
     const news = document.querySelector('#News .torna-login');
     expect(links.filter((link) => !link.hidden)).toEqual([news]);
-    expect([...document.querySelectorAll<HTMLElement>('.showMenu')].every((button) => !button.hidden)).toBe(true);
+    expect(
+      [...document.querySelectorAll<HTMLElement>('.showMenu')].every((button) => !button.hidden),
+    ).toBe(true);
     expect(document.querySelector('#News .showMenu')).toBeNull();
   });
 
@@ -32,7 +62,11 @@ describe('the screen inventory', () => {
     for (const id of ['giornoEvento', 'giornoEventoEnti']) {
       const options = [...document.querySelectorAll<HTMLOptionElement>(`#${id} option`)];
       expect(options.map((option) => [option.textContent, option.value])).toEqual([
-        ['Giorno', ''], ['16 marzo', '16'], ['17 marzo', '17'], ['18 marzo', '18'], ['19 marzo', '19'],
+        ['Giorno', ''],
+        ['16 marzo', '16'],
+        ['17 marzo', '17'],
+        ['18 marzo', '18'],
+        ['19 marzo', '19'],
       ]);
     }
   });
