@@ -1,0 +1,293 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordedViews } from '../platform/analytics';
+import { boxOpen, busy } from '../platform/dialogs';
+import { byId } from '../platform/dom';
+import { setUpApp, settle } from '../test-support/app';
+import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
+import {
+  HOLD,
+  useScriptedTransport,
+  type Answer,
+  type RecordedRequest,
+  type ScriptedTransport,
+} from '../test-support/scripted-transport';
+import { bookingOutcome, favouriteOutcome, loadSurvey, preferito, setAgenda } from './actions';
+import { buildEventi } from './lists';
+
+const visitor = { idAccount: '9', idAnagrafica: '77', tipo: 'visitor' };
+const card = (idEvento: number, more: Record<string, unknown> = {}) => ({
+  idEvento,
+  nomeIt: `Evento ${idEvento}`,
+  ticket: 1,
+  survey: 1,
+  agenda: '',
+  preferiti: '',
+  ...more,
+});
+
+let transport: ScriptedTransport | undefined;
+let boxes: BoxWatcher | undefined;
+type Responder = (request: RecordedRequest) => Answer | typeof HOLD;
+
+/** The app with the programme list on screen, built from `records`; then `respond` answers. */
+async function showList(records: unknown[], respond: Responder = () => HOLD, closeBoxes = true) {
+  await setUpApp({ session: visitor });
+  let listed = false;
+  transport = useScriptedTransport((request) => {
+    if (request.code === 12 && !listed) {
+      listed = true;
+      return { json: records };
+    }
+    return respond(request);
+  });
+  boxes = closeBoxes ? watchBoxes() : undefined;
+  await buildEventi();
+  await settle();
+}
+
+afterEach(() => {
+  transport?.restore();
+  boxes?.stop();
+});
+
+const src = (id: string) => byId(id)!.getAttribute('src');
+const tap = (id: string) => byId(id)!.click();
+const ratingIcons = (eventId: number) =>
+  [1, 2, 3, 4, 5].map((k) => (src(`dom${k}${eventId}`) === 'icone/like-icon.png' ? 'lit' : 'off'));
+
+describe('the result tables', () => {
+  it.each([
+    [1, "PRENOTAZIONE AVVENUTA! L'evento è stato aggiunto in agenda", true],
+    ['2', 'Hai gia un appuntamento in questo orario!', false],
+    [3, 'ATTENZIONE! Hai gia un evento in questo orario!', false],
+    [4, 'EVENTO SOLD OUT! Impossibile registrarsi', false],
+    [0, 'PRENOTAZIONE CANCELLATA', false],
+    [105, 'ATTENZIONE! Non hai il biglietto per il giorno di questo evento', false],
+    ['106', 'ATTENZIONE! Non è più possibile modificare le prenotazioni', true],
+    [101, 'ATTENZIONE! Hai superato il numero consentito per questa tipologia di evento', false],
+    [250, 'ATTENZIONE! Hai superato il numero consentito per questa tipologia di evento', false],
+  ])('booking result %j: %s', (result, message, lit) => {
+    expect(bookingOutcome(result)).toEqual({ message, lit });
+  });
+
+  it.each([5, 100, -1, 'abc', undefined, null, {}])(
+    'booking result %j changes nothing',
+    (result) => {
+      expect(bookingOutcome(result)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    [0, "L'evento è stato rimosso dai preferiti", false],
+    ['0', "L'evento è stato rimosso dai preferiti", false],
+    [1, "L'evento è stato aggiunto ai preferiti", true],
+    [undefined, "L'evento è stato aggiunto ai preferiti", true],
+    ['x', "L'evento è stato aggiunto ai preferiti", true],
+  ])('favourite result %j: %s', (result, message, lit) => {
+    expect(favouriteOutcome(result)).toEqual({ message, lit });
+  });
+});
+
+describe('booking', () => {
+  it('sends the booking and lights the icon only once the box is closed', async () => {
+    await showList([card(12)], () => ({ json: { result: 106 } }), false);
+    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
+    tap('addEventoAgenda12');
+    // The open box holds the lane, so wait for the box rather than for the lane.
+    await vi.waitFor(() => expect(boxOpen()).toBe(true));
+    const request = transport!.log.find((r) => r.code === 2)!;
+    expect([request.method, request.url]).toEqual([
+      'POST-form',
+      'https://data.test/ajaxCall/addDati.php',
+    ]);
+    expect(request.fields).toEqual([
+      ['idAnagrafica', '77'],
+      ['idTipoAnagrafica', '1'],
+      ['idEvento', '12'],
+      ['richiesta', 2],
+    ]);
+    expect(document.querySelector('.dialog-text')!.textContent).toBe(
+      'ATTENZIONE! Non è più possibile modificare le prenotazioni',
+    );
+    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
+    document.querySelector<HTMLButtonElement>('.dialog-button')!.click();
+    await settle();
+    expect(boxOpen()).toBe(false);
+    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda.png');
+  });
+
+  it('cancels a lit booking', async () => {
+    await showList([card(12, { agenda: '12' })], () => ({ json: { result: 0 } }));
+    tap('addEventoAgenda12');
+    await settle();
+    expect(boxes!.texts).toEqual(['PRENOTAZIONE CANCELLATA']);
+    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
+  });
+
+  it.each([
+    ['a code outside the table', { json: { result: 5 } }],
+    ['an answer that is not an object', { json: ['1'] }],
+    ['a failure', { networkError: true }],
+  ])('leaves the icon and shows nothing for %s', async (_name, answer: Answer) => {
+    await showList([card(12, { agenda: '12' })], () => answer);
+    tap('addEventoAgenda12');
+    await settle();
+    expect(boxes!.texts).toEqual([]);
+    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda.png');
+  });
+
+  it('repaints the card of the new list when the list was rendered again meanwhile', async () => {
+    await showList([card(12)], (request) => (request.code === 12 ? { json: [card(12)] } : HOLD));
+    tap('addEventoAgenda12');
+    await buildEventi();
+    await settle();
+    await transport!.release((r) => r.code === 2, { json: { result: 1 } });
+    await settle();
+    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda.png');
+  });
+
+  it('still shows the message when the event is no longer on screen', async () => {
+    await showList([card(12)], (request) => (request.code === 12 ? { json: [] } : HOLD));
+    tap('addEventoAgenda12');
+    await buildEventi();
+    await settle();
+    await transport!.release((r) => r.code === 2, { json: { result: 4 } });
+    await settle();
+    expect(boxes!.texts).toEqual(['EVENTO SOLD OUT! Impossibile registrarsi']);
+  });
+});
+
+describe('favourites', () => {
+  it.each([
+    ['added', { result: 1 }, '', 'img/ico_preferiti.png', "L'evento è stato aggiunto ai preferiti"],
+    [
+      'added without a result',
+      {},
+      '',
+      'img/ico_preferiti.png',
+      "L'evento è stato aggiunto ai preferiti",
+    ],
+    [
+      'removed',
+      { result: 0 },
+      '12',
+      'img/ico_preferiti_off.png',
+      "L'evento è stato rimosso dai preferiti",
+    ],
+  ])('%s', async (_name, answer, preferiti, icon, message) => {
+    await showList([card(12, { preferiti })], () => ({ json: answer }));
+    tap('preferito12');
+    await settle();
+    expect(transport!.log.find((r) => r.code === 1)!.fields).toEqual([
+      ['idAnagrafica', '77'],
+      ['idPreferito', '12'],
+      ['tipo', '3'],
+      ['richiesta', 1],
+    ]);
+    expect(boxes!.texts).toEqual([message]);
+    expect(src('preferito12')).toBe(icon);
+  });
+
+  it('changes nothing for another kind', async () => {
+    await showList([card(12)], () => ({ json: { result: 1 } }));
+    await preferito('77', 12, 4);
+    await settle();
+    expect(boxes!.texts).toEqual([]);
+    expect(src('preferito12')).toBe('img/ico_preferiti_off.png');
+  });
+});
+
+describe('rating', () => {
+  it('lights icons up to the tapped one, again on each tap', async () => {
+    await showList([card(12)], () => ({ json: { ok: true } }));
+    tap('dom512');
+    await settle();
+    expect(ratingIcons(12)).toEqual(['lit', 'lit', 'lit', 'lit', 'lit']);
+    tap('dom312');
+    await settle();
+    expect(ratingIcons(12)).toEqual(['lit', 'lit', 'lit', 'off', 'off']);
+    const request = transport!.log.filter((r) => r.code === 28)[1]!;
+    expect([request.method, request.fields]).toEqual([
+      'POST-form',
+      [
+        ['idEvento', '12'],
+        ['idAnagrafica', '77'],
+        ['valuta', '3'],
+        ['richiesta', 28],
+      ],
+    ]);
+  });
+
+  it('paints nothing when the answer is not JSON', async () => {
+    await showList([card(12)], () => ({ raw: 'not json' }));
+    tap('dom412');
+    await settle();
+    expect(ratingIcons(12)).toEqual(['off', 'off', 'off', 'off', 'off']);
+  });
+});
+
+describe('stored ratings', () => {
+  const stored = [
+    { idEvento: 1, domanda: 7 },
+    { idEvento: 2, domanda: 3 },
+    { idEvento: 99, domanda: 4 },
+    { idEvento: 3, domanda: '2' },
+    { idEvento: 4, domanda: 0 },
+  ];
+  const records = [card(1), card(2, { survey: 0 }), card(3), card(4)];
+
+  it('paints each event with a rating row, skipping the others, behind the busy indicator', async () => {
+    await showList(records, (request) => (request.code === 29 ? HOLD : { json: [] }));
+    await loadSurvey('77');
+    expect(busy.isShown()).toBe(true);
+    expect(transport!.log.find((r) => r.code === 29)!.fields).toEqual([
+      ['idSeller', '77'],
+      ['richiesta', 29],
+    ]);
+    const views = recordedViews().length;
+    await transport!.release((r) => r.code === 29, { json: stored });
+    await settle();
+    expect(busy.isShown()).toBe(false);
+    expect(recordedViews().slice(views)).toEqual(['BREAKING_NEWS']);
+    expect(ratingIcons(1)).toEqual(['lit', 'lit', 'lit', 'lit', 'lit']);
+    expect(byId('dom12')).toBeNull();
+    expect(ratingIcons(3)).toEqual(['lit', 'lit', 'off', 'off', 'off']);
+    expect(ratingIcons(4)).toEqual(['off', 'off', 'off', 'off', 'off']);
+  });
+
+  it('skips every record when they arrive before the list, and does not repeat', async () => {
+    await setUpApp({ session: visitor });
+    transport = useScriptedTransport(() => HOLD);
+    await buildEventi();
+    await loadSurvey('77');
+    await transport!.release((r) => r.code === 29, { json: stored });
+    await transport!.release((r) => r.code === 12, { json: records });
+    await settle();
+    expect(ratingIcons(1)).toEqual(['off', 'off', 'off', 'off', 'off']);
+    expect(busy.isShown()).toBe(false);
+  });
+
+  it('hides the busy indicator and paints nothing on failure', async () => {
+    await showList(records, () => ({ status: 500 }));
+    const views = recordedViews().length;
+    await loadSurvey('77');
+    await settle();
+    expect(busy.isShown()).toBe(false);
+    expect(recordedViews().length).toBe(views);
+    expect(ratingIcons(1)).toEqual(['off', 'off', 'off', 'off', 'off']);
+  });
+});
+
+it('a booking answer does not take the favourites entry for the card', async () => {
+  await showList([card(12)], () => ({ json: { result: 1 } }));
+  const entry = document.createElement('img');
+  entry.id = 'addEventoAgenda12';
+  entry.setAttribute('src', 'img/ico_myagenda_off.png');
+  document.body.prepend(entry);
+  await setAgenda('77', 1, 12);
+  await settle();
+  expect(entry.getAttribute('src')).toBe('img/ico_myagenda_off.png');
+  expect(document.querySelector('.event-card [id="addEventoAgenda12"]')!.getAttribute('src')).toBe(
+    'img/ico_myagenda.png',
+  );
+});

@@ -1,0 +1,278 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { byId } from '../platform/dom';
+import { setUpApp, settle } from '../test-support/app';
+import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
+import {
+  HOLD,
+  useScriptedTransport,
+  type Answer,
+  type RecordedRequest,
+  type ScriptedTransport,
+} from '../test-support/scripted-transport';
+import { buildEventi, buildEventiEnti, resettaRicercaEventi, stripslashes } from './lists';
+import {
+  load_organizzatoreEventi,
+  load_organizzatoreEventiEnti,
+  load_targetEventi,
+  load_tematicaEventi,
+} from './filters';
+
+const visitor = { idAccount: '9', idAnagrafica: '77', tipo: 'visitor' };
+const event = (idEvento: number, nomeIt = `Evento ${idEvento}`) => ({
+  idEvento,
+  nomeIt,
+  ticket: 1,
+});
+
+let transport: ScriptedTransport;
+let boxes: BoxWatcher;
+
+async function start(
+  session: Record<string, string>,
+  answer: (r: RecordedRequest) => Answer | typeof HOLD,
+) {
+  await setUpApp({ session });
+  transport = useScriptedTransport(answer);
+  boxes = watchBoxes();
+}
+
+afterEach(() => {
+  transport?.restore();
+  boxes.stop();
+});
+
+const list = () => byId('employeeListEventi')!;
+const titles = () => Array.from(list().querySelectorAll('.card-title')).map((t) => t.textContent);
+const keysOf = (request: RecordedRequest) => request.fields.map(([key]) => key);
+
+function choose(selectId: string, value: string): void {
+  const select = byId<HTMLSelectElement>(selectId)!;
+  select.value = value;
+  select.dispatchEvent(new Event('change'));
+}
+
+describe('list requests', () => {
+  it('sends the programme filters in order, 0 for a zero account id and for no type', async () => {
+    await start({ idAccount: '9', idAnagrafica: '0' }, () => ({ json: [] }));
+    byId<HTMLInputElement>('ricercaEventi')!.value = 'robot';
+    choose('giornoEvento', '17');
+    await settle();
+    const [request] = transport.log;
+    expect(request!.method).toBe('GET');
+    expect(request!.url).toBe('https://data.test/api/app/getDati2021.php');
+    expect(request!.fields).toEqual([
+      ['richiesta', 12],
+      ['idAnagrafica', '0'],
+      ['ricercaEventi', 'robot'],
+      ['giornoEvento', '17'],
+      ['organizzatoreEventi', ''],
+      ['tematicaEventi', ''],
+      ['targetEventi', ''],
+      ['tipo', '0'],
+    ]);
+  });
+
+  it('sends the institutional filters under the shared keys, without a type filter', async () => {
+    await start(visitor, (request) =>
+      request.code === 32 ? { json: [{ result: 1, id: 4, nome: 'Ente' }] } : { json: [] },
+    );
+    await load_organizzatoreEventiEnti();
+    await settle();
+    byId<HTMLInputElement>('ricercaEventiEnti')!.value = 'orienta';
+    byId<HTMLSelectElement>('giornoEventoEnti')!.value = '19';
+    choose('organizzatoreEventiEnti', '4');
+    await settle();
+    const request = transport.log.find((r) => r.code === 31)!;
+    expect(keysOf(request)).toEqual([
+      'richiesta',
+      'idAnagrafica',
+      'ricercaEventi',
+      'giornoEvento',
+      'organizzatoreEventi',
+      'targetEventi',
+      'tipo',
+    ]);
+    expect(request.fields.map(([, value]) => value)).toEqual([
+      31,
+      '77',
+      'orienta',
+      '19',
+      '4',
+      '',
+      'visitor',
+    ]);
+  });
+
+  it('asks again when a title is committed, not at each keystroke', async () => {
+    await start(visitor, () => ({ json: [] }));
+    const field = byId<HTMLInputElement>('ricercaEventi')!;
+    field.value = 'ro';
+    field.dispatchEvent(new Event('input'));
+    await settle();
+    expect(transport.log).toHaveLength(0);
+    field.dispatchEvent(new Event('change'));
+    await settle();
+    expect(transport.log.map((r) => r.field('ricercaEventi'))).toEqual(['ro']);
+  });
+
+  it('resets with exactly one request carrying every filter empty', async () => {
+    await start(visitor, (request) =>
+      request.code === 10 || request.code === 30
+        ? { json: [{ result: 1, id: 3, nome: 'X' }] }
+        : { json: [] },
+    );
+    await load_tematicaEventi();
+    await load_targetEventi();
+    await settle();
+    byId<HTMLInputElement>('ricercaEventi')!.value = 'robot';
+    for (const [id, value] of [
+      ['giornoEvento', '18'],
+      ['tematicaEventi', '3'],
+      ['targetEventi', '3'],
+    ]) {
+      byId<HTMLSelectElement>(id!)!.value = value!;
+    }
+    const before = transport.log.length;
+    await resettaRicercaEventi();
+    await settle();
+    const sent = transport.log.slice(before);
+    expect(sent).toHaveLength(1);
+    expect(
+      ['ricercaEventi', 'giornoEvento', 'tematicaEventi', 'targetEventi'].map((k) =>
+        sent[0]!.field(k),
+      ),
+    ).toEqual(['', '', '', '']);
+    expect(byId<HTMLSelectElement>('tematicaEventi')!.selectedIndex).toBe(0);
+  });
+
+  it("switches only its own screen's bar when no account is stored", async () => {
+    await start({ idAnagrafica: '77' }, () => ({ json: [] }));
+    await buildEventi();
+    expect(byId('tornaLoginEventi')!.hidden).toBe(false);
+    expect(byId('icoMenuEventi')!.hidden).toBe(true);
+    expect(byId('tornaLoginEventiEnti')!.hidden).toBe(true);
+    expect(byId('icoMenuEventiEnti')!.hidden).toBe(false);
+  });
+});
+
+describe('list answers', () => {
+  it('shows a card per record, unescaped, in answer order', async () => {
+    await start(visitor, () => ({ json: [event(2, "L\\'arte"), event(1, "Due \\\\\\' tre")] }));
+    await buildEventi();
+    await settle();
+    expect(titles()).toEqual(["L'arte", "Due \\' tre"]);
+  });
+
+  it('shows "Nessun evento trovato" alone for an empty answer', async () => {
+    await start(visitor, () => ({ json: [] }));
+    await buildEventi();
+    await settle();
+    expect(list().textContent).toBe('Nessun evento trovato');
+    expect(list().children).toHaveLength(1);
+  });
+
+  it.each([
+    ['an answer that is not an array', visitor, { json: { result: 1 } }],
+    ['records without a stored account id', { idAccount: '9' }, { json: [event(1)] }],
+  ])('empties the list for %s', async (_name, session, answer) => {
+    await start(session, () => answer);
+    list().append('old content');
+    await buildEventi();
+    await settle();
+    expect(list().childNodes).toHaveLength(0);
+  });
+
+  it.each([
+    ['no connection', { networkError: true }],
+    ['a server error', { status: 500 }],
+    ['an answer that is not JSON', { raw: '<html>oops' }],
+  ])('keeps the list as it was on %s, with no message', async (_name, answer: Answer) => {
+    await start(visitor, () => answer);
+    list().append('old content');
+    await buildEventiEnti();
+    await buildEventi();
+    await settle();
+    expect(list().textContent).toBe('old content');
+    expect(boxes.texts).toEqual([]);
+  });
+
+  it('shows the answer that arrived last after two quick filter changes', async () => {
+    await start(visitor, () => HOLD);
+    choose('giornoEvento', '16');
+    choose('giornoEvento', '17');
+    await settle();
+    expect(transport.pending().map((r) => r.field('giornoEvento'))).toEqual(['16', '17']);
+    await transport.release((r) => r.field('giornoEvento') === '17', { json: [event(17)] });
+    await transport.release((r) => r.field('giornoEvento') === '16', { json: [event(16)] });
+    await settle();
+    expect(titles()).toEqual(['Evento 16']);
+  });
+});
+
+describe('option loaders', () => {
+  const options = [
+    { result: 1, id: 5, nome: 'Scuola &amp; lavoro' },
+    { result: 0, id: 6, nome: '<img src=x onerror="window.hacked=1">Docenti <b>e</b>   genitori' },
+  ];
+  const optionsIn = (id: string) =>
+    Array.from(byId<HTMLSelectElement>(id)!.options).map((o) => [o.value, o.textContent]);
+
+  it('fills both target selectors from one answer, after the placeholder', async () => {
+    await start(visitor, () => ({ json: options }));
+    await load_targetEventi();
+    await settle();
+    const expected = [
+      ['', 'Target'],
+      ['5', 'Scuola & lavoro'],
+      ['6', 'Docenti e genitori'],
+    ];
+    expect(optionsIn('targetEventi')).toEqual(expected);
+    expect(optionsIn('targetEventiEnti')).toEqual(expected);
+    expect(byId('targetEventi')!.querySelector('img')).toBeNull();
+    const [request] = transport.log;
+    expect([request!.method, request!.fields]).toEqual(['POST-form', [['richiesta', 30]]]);
+  });
+
+  it.each([
+    [
+      'a first result of 0',
+      {
+        json: [
+          { result: 0, id: 1, nome: 'A' },
+          { result: 1, id: 2, nome: 'B' },
+        ],
+      },
+    ],
+    ['an empty answer', { json: [] }],
+    ['an answer that is not an array', { json: { result: 1 } }],
+    ['a failure', { status: 500 }],
+  ])('adds no option for %s', async (_name, answer: Answer) => {
+    await start(visitor, () => answer);
+    await load_tematicaEventi();
+    await settle();
+    expect(optionsIn('tematicaEventi')).toEqual([['', 'Tipologia']]);
+  });
+
+  it('drops the programme organisers, which no screen shows', async () => {
+    await start(visitor, () => ({ json: options }));
+    await load_organizzatoreEventi();
+    await settle();
+    expect(transport.log[0]!.code).toBe(11);
+    expect(optionsIn('organizzatoreEventiEnti')).toEqual([['', 'Organizzatore']]);
+  });
+});
+
+describe('stripslashes', () => {
+  it.each([
+    ["L\\'arte", "L'arte"],
+    ['\\"citato\\"', '"citato"'],
+    ['a\\0b', 'a\u0000b'],
+    ['c:\\\\dir', 'c:\\dir'],
+    ["\\\\'", "\\'"],
+    ['\\n resta', '\\n resta'],
+    ['\\\\\\\\', '\\\\'],
+    ['', ''],
+  ])('%j becomes %j', (text, expected) => {
+    expect(stripslashes(text)).toBe(expected);
+  });
+});
