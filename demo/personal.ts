@@ -2,12 +2,353 @@
  * The visitor's personal area: favourite events and exhibitors and the organiser notice (data
  * codes 19, 21, 27), meetings and the agenda of a day (action codes 3, 6), and the two HTML pages
  * `/api/app/getAgenda.aspx` and `/api/app/getBiglietti.aspx`.
+ *
+ * The agenda grid has one slot row per minute of a fair day: row 0 stands for 09:00, row 528 for
+ * 17:48. An item from 10:30 to 11:00 covers rows 90 to 119. Day 1 of the agenda is 16 March, day 2
+ * is 17 March.
  */
-import type { DemoFeature } from './routes';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { escapeHtml } from './html';
+import { html, json, type DemoContext, type DemoFeature, type Handler } from './routes';
+import { SEED_DIR, type Seed } from './seed';
+import type { DemoState, Meeting, VisitorState } from './state';
+
+export const AGENDA_ROWS = 529;
+const DAY_START_MINUTES = 9 * 60;
+/** The calendar day (of March) of each agenda day. */
+const AGENDA_DAYS: Readonly<Record<number, number>> = { 1: 16, 2: 17 };
+
+interface SeedMeeting {
+  idAppuntamento: number;
+  idExhibitor: number;
+  contact: string;
+  day: number;
+  start: string;
+  end: string;
+}
+
+interface SeedTicket {
+  code: string;
+  day: string;
+  kind: string;
+  holder: string;
+}
+
+interface ExhibitorProfile {
+  id: number;
+  city: string;
+  superTag: string;
+}
+
+interface PersonalSeed {
+  notice: string;
+  exhibitorProfiles: ExhibitorProfile[];
+  visitors: Array<{
+    idAnagrafica: number;
+    favouriteExhibitors: number[];
+    meetings: SeedMeeting[];
+    tickets: SeedTicket[];
+  }>;
+}
+
+const personalSeed = JSON.parse(
+  readFileSync(join(SEED_DIR, 'personal.json'), 'utf8'),
+) as PersonalSeed;
+
+const meetingDetails = new Map(
+  personalSeed.visitors.flatMap((visitor) =>
+    visitor.meetings.map((meeting) => [meeting.idAppuntamento, meeting] as const),
+  ),
+);
+
+/** The agenda row of a clock time "HH:MM"; undefined for a text that is not one. */
+export function agendaRowOf(time: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
+  if (!match) return undefined;
+  return Number(match[1]) * 60 + Number(match[2]) - DAY_START_MINUTES;
+}
+
+/** The rows an item from `start` to `end` covers: the minutes from its start to before its end. */
+export function agendaRun(start: string, end: string): [first: number, last: number] | undefined {
+  const first = agendaRowOf(start);
+  const endRow = agendaRowOf(end);
+  return first === undefined || endRow === undefined ? undefined : [first, endRow - 1];
+}
+
+const minutesBetween = (start: string, end: string): number =>
+  (agendaRowOf(end) ?? 0) - (agendaRowOf(start) ?? 0);
+
+// A fresh state (at start or after a reset) gets the personal seed the first time it is read.
+const seeded = new WeakSet<DemoState>();
+
+function personalState(ctx: DemoContext): DemoState {
+  const { state } = ctx;
+  if (seeded.has(state)) return state;
+  seeded.add(state);
+  state.notice = personalSeed.notice;
+  for (const visitor of personalSeed.visitors) {
+    const own = state.visitors.get(visitor.idAnagrafica);
+    if (!own) continue;
+    for (const id of visitor.favouriteExhibitors) own.favouriteExhibitors.add(id);
+    own.meetings.push(
+      ...visitor.meetings.map(({ idAppuntamento, idExhibitor, day }) => ({
+        idAppuntamento,
+        idExhibitor,
+        day,
+      })),
+    );
+  }
+  return state;
+}
+
+function visitorOf(ctx: DemoContext, id: string | undefined): VisitorState | undefined {
+  const number = Number(id);
+  return Number.isInteger(number) ? personalState(ctx).visitors.get(number) : undefined;
+}
+
+/** A meeting as the programme's clash rule and the agenda need it. */
+export interface AgendaMeeting extends Meeting {
+  firstRow: number;
+  lastRow: number;
+  start: string;
+  end: string;
+  contact: string;
+}
+
+/** The visitor's meetings still standing, with their rows; none for an unknown visitor. */
+export function visitorMeetings(ctx: DemoContext, visitorId: number): AgendaMeeting[] {
+  const visitor = personalState(ctx).visitors.get(visitorId);
+  return (visitor?.meetings ?? []).flatMap((meeting) => {
+    const details = meetingDetails.get(meeting.idAppuntamento);
+    const run = details && agendaRun(details.start, details.end);
+    if (!details || !run) return [];
+    const { start, end, contact } = details;
+    return [{ ...meeting, firstRow: run[0], lastRow: run[1], start, end, contact }];
+  });
+}
+
+type EventRecord = Record<string, unknown>;
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The programme's events, read by the fields every event record carries. */
+function eventRecords(seed: Seed): EventRecord[] {
+  return seed.events.filter(
+    (event): event is EventRecord => typeof event === 'object' && event !== null,
+  );
+}
+
+function eventsByIds(seed: Seed, ids: ReadonlySet<number>): EventRecord[] {
+  return eventRecords(seed).filter((event) => ids.has(Number(event.idEvento)));
+}
+
+const exhibitorName = (seed: Seed, id: number): string =>
+  seed.exhibitors.find((exhibitor) => exhibitor.id === id)?.name ?? '';
+
+function meetingRecord(seed: Seed, meeting: AgendaMeeting) {
+  return {
+    idSlotInizio: meeting.firstRow,
+    idSlotFine: meeting.lastRow,
+    nomeExhibitor: meeting.contact,
+    ragioneSocialeExhibitor: exhibitorName(seed, meeting.idExhibitor),
+    idExhibitor: meeting.idExhibitor,
+    nomeEvento: '',
+    idEvento: 0,
+    oraInizio: meeting.start,
+    oraFine: meeting.end,
+    diffMin: minutesBetween(meeting.start, meeting.end),
+    idAppuntamento: meeting.idAppuntamento,
+  };
+}
+
+function bookedEventRecord(event: EventRecord) {
+  const start = textOf(event.oraInizio);
+  const end = textOf(event.oraFine);
+  const run = agendaRun(start, end);
+  if (!run) return [];
+  return [
+    {
+      idSlotInizio: run[0],
+      idSlotFine: run[1],
+      nomeExhibitor: '',
+      ragioneSocialeExhibitor: '',
+      // An institutional event names its exhibitor; a programme event has none.
+      idExhibitor: Number(event.exhibitor ?? 0) || 0,
+      nomeEvento: textOf(event.nomeIt),
+      idEvento: Number(event.idEvento),
+      oraInizio: start,
+      oraFine: end,
+      diffMin: Number(event.diffMin ?? minutesBetween(start, end)),
+      idAppuntamento: 0,
+    },
+  ];
+}
+
+/** Action code 6: the day's booked events and meetings, in the order of their start. */
+const agendaOfDay: Handler = (req, ctx) => {
+  const visitorId = Number(req.field('idVisitor'));
+  const visitor = visitorOf(ctx, req.field('idVisitor'));
+  const day = Number(req.field('giorno'));
+  const date = AGENDA_DAYS[day];
+  if (!visitor || date === undefined) return json([]);
+  const events = eventsByIds(ctx.seed, visitor.bookings)
+    .filter((event) => Number(event.dataInizio) === date)
+    .flatMap(bookedEventRecord);
+  const meetings = visitorMeetings(ctx, visitorId)
+    .filter((meeting) => meeting.day === day)
+    .map((meeting) => meetingRecord(ctx.seed, meeting));
+  return json([...events, ...meetings].sort((a, b) => a.idSlotInizio - b.idSlotInizio));
+};
+
+/** Action code 3: cancels one of the visitor's meetings. */
+const cancelMeeting: Handler = (req, ctx) => {
+  const visitor = visitorOf(ctx, req.field('idVisitor'));
+  const id = Number(req.field('id'));
+  const index = visitor?.meetings.findIndex((meeting) => meeting.idAppuntamento === id) ?? -1;
+  if (!visitor || index < 0) return json({ result: 0 });
+  visitor.meetings.splice(index, 1);
+  return json({ result: 1 });
+};
+
+/** Data code 19: the visitor's favourite events, each with the visitor's bookings. */
+const favouriteEvents: Handler = (req, ctx) => {
+  const visitor = visitorOf(ctx, req.field('idAnagrafica'));
+  if (!visitor) return json([]);
+  const agenda = [...visitor.bookings].join(';');
+  return json(
+    eventsByIds(ctx.seed, visitor.favouriteEvents).map((event) => ({
+      idEvento: Number(event.idEvento),
+      nomeIt: textOf(event.nomeIt),
+      nomeEn: textOf(event.nomeEn) || textOf(event.nomeIt),
+      dataInizio: textOf(event.dataInizio),
+      oraInizio: textOf(event.oraInizio),
+      oraFine: textOf(event.oraFine),
+      diffMin: Number(event.diffMin) || 0,
+      nomeSalaIt: textOf(event.nomeSalaIt),
+      nomeSalaEn: textOf(event.nomeSalaEn),
+      lingua: textOf(event.lingua),
+      speaker: textOf(event.speaker),
+      agenda,
+    })),
+  );
+};
+
+/**
+ * The stand-in logo of every exhibitor: a picture of the app's own, addressed relative to the
+ * app's page like a logo on the service's host.
+ */
+const EXHIBITOR_LOGO = 'icone/espositori_app.png';
+
+/** Data code 21: the visitor's favourite exhibitors with their logos and meeting requests. */
+const favouriteExhibitors: Handler = (req, ctx) => {
+  const visitor = visitorOf(ctx, req.field('idAnagrafica'));
+  if (!visitor) return json([]);
+  const dc = [...new Set(visitor.meetings.map((meeting) => meeting.idExhibitor))].join(';');
+  return json(
+    ctx.seed.exhibitors
+      .filter((exhibitor) => visitor.favouriteExhibitors.has(exhibitor.id))
+      .map((exhibitor) => {
+        const profile = personalSeed.exhibitorProfiles.find((entry) => entry.id === exhibitor.id);
+        return {
+          id: exhibitor.id,
+          az_ragione_sociale: exhibitor.name,
+          logo: EXHIBITOR_LOGO,
+          az_citta: profile?.city ?? '',
+          superTag: profile?.superTag ?? '',
+          dc,
+        };
+      }),
+  );
+};
+
+/** Data code 27: the organiser's notice; the empty text when there is none. */
+const organiserNotice: Handler = (_req, ctx) => json([{ messaggio: personalState(ctx).notice }]);
+
+/** A visitor id as a number literal for the day tabs' calls; anything else becomes 0. */
+const visitorLiteral = (id: string | undefined): number => {
+  const number = Number(id);
+  return Number.isSafeInteger(number) && number >= 0 ? number : 0;
+};
+
+const timeLabel = (row: number): string => {
+  const minutes = DAY_START_MINUTES + row;
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+};
+
+const GRID_STYLE = `<style>
+.agendaDays{display:flex;gap:8px;margin:0 0 12px}
+.agendaDays a{flex:1;padding:10px 8px;border-radius:8px;text-align:center;text-decoration:none;font-weight:500}
+.agendaRow{position:relative;display:flex;align-items:stretch}
+.agendaRow .orario{position:sticky;left:0;z-index:3;flex:none;width:52px;padding-right:6px;background:#fff;text-align:right;line-height:0;overflow:visible}
+.agendaRow.quarter{border-top:1px solid #e4e4ea}
+.agendaRow.quarter .orario{line-height:16px;height:0}
+.agendaSlot{position:relative;flex:1}
+.agendaDesc{position:absolute;left:6px;top:0;z-index:2;max-width:560px;max-height:96px;padding:3px 8px;border-radius:6px;background:inherit;color:#fff;font-size:13px;line-height:1.35;box-shadow:0 1px 4px rgb(0 0 0 / 20%)}
+.agendaDesc a{color:#fff}
+.agendaHint{margin:6px 0 10px;font-size:13px;color:#666}
+</style>`;
+
+function gridRow(row: number): string {
+  const quarter = row % 15 === 0;
+  const label = quarter ? timeLabel(row) : '';
+  return (
+    `<div class="agendaRow${quarter ? ' quarter' : ''}"><div class="orario">${label}</div>` +
+    `<div id="divSlot${row}" class="agendaSlot barraBianca" title="${timeLabel(row)}">` +
+    `<div id="desc${row}" class="agendaDesc" hidden></div></div></div>`
+  );
+}
+
+const gridRows = Array.from({ length: AGENDA_ROWS }, (_, row) => gridRow(row)).join('');
+
+/** The agenda grid page: the two day tabs and one slot row per minute from 09:00. */
+const agendaGrid: Handler = (req) => {
+  const visitor = visitorLiteral(req.field('idVisitor'));
+  const tab = (id: string, day: number, mark: string, label: string) =>
+    `<a id="${id}" class="${mark}" href="#" onclick="buildAgenda(${visitor}, ${day})">${label}</a>`;
+  return html(
+    `${GRID_STYLE}<div class="agendaDays">` +
+      tab('dayOne', 1, 'deyNero', 'Giorno 1 &middot; 16 marzo') +
+      tab('dayTwo', 2, 'deyGrigio', 'Giorno 2 &middot; 17 marzo') +
+      `</div><p class="agendaHint">Dalle 9:00 alle 17:48. Scorri di lato per l&rsquo;intera giornata.</p>` +
+      `<div class="tableHead"><div class="tableContainer">${gridRows}</div></div>`,
+  );
+};
+
+function ticketCard(ticket: SeedTicket): string {
+  return `<div style="margin:0 auto 14px;max-width:360px;border-radius:14px;overflow:hidden;box-shadow:0 2px 10px rgb(0 0 0 / 14%);text-align:left">
+<div style="padding:12px 16px;background:#274193;color:#fff"><strong>${escapeHtml(ticket.kind)}</strong><br>${escapeHtml(ticket.day)}</div>
+<div style="padding:12px 16px"><div>Intestato a <strong>${escapeHtml(ticket.holder)}</strong></div>
+<div style="margin-top:6px;font-family:monospace;font-size:18px;letter-spacing:2px">${escapeHtml(ticket.code)}</div>
+<div style="margin-top:4px;font-size:13px;color:#666">Mostra questo codice all&rsquo;ingresso.</div></div></div>`;
+}
+
+/** The tickets page: the visitor's tickets and the way to the ticket shop. */
+const ticketsPage: Handler = (req) => {
+  const id = Number(req.field('idVisitor'));
+  const tickets = personalSeed.visitors.find((entry) => entry.idAnagrafica === id)?.tickets ?? [];
+  const cards =
+    tickets.length > 0
+      ? tickets.map(ticketCard).join('')
+      : '<p style="color:#666">Non hai ancora biglietti per questa edizione.</p>';
+  return html(
+    `${cards}<p><a href="javascript:apriBiglietteria()" style="display:inline-block;padding:10px 18px;border-radius:10px;background:#ff9005;color:#fff;text-decoration:none;font-weight:500">Acquista biglietti</a></p>`,
+  );
+};
+
+/** The control key `notice`: a text sets or changes the notice, the empty text or null clears it. */
+const noticeControl = (value: unknown) => {
+  if (value !== null && typeof value !== 'string') return 'notice must be a text or null';
+  return (ctx: DemoContext) => void (personalState(ctx).notice = value ?? '');
+};
 
 export const personal: DemoFeature = {
-  dataCodes: {},
-  actionCodes: {},
-  pages: {},
-  controls: {},
+  dataCodes: { 19: favouriteEvents, 21: favouriteExhibitors, 27: organiserNotice },
+  actionCodes: { 3: cancelMeeting, 6: agendaOfDay },
+  pages: {
+    '/api/app/getAgenda.aspx': agendaGrid,
+    '/api/app/getBiglietti.aspx': ticketsPage,
+  },
+  controls: { notice: noticeControl },
 };

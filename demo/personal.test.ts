@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { agendaRun } from './personal';
+import type { DemoServer } from './server';
+import { control, startDemo } from './test-client';
+
+type Row = Record<string, unknown>;
+
+const VISITOR = 50001;
+const events = [
+  {
+    idEvento: 1,
+    nomeIt: 'Robotica',
+    nomeEn: 'Robotics',
+    dataInizio: '16',
+    oraInizio: '09:00',
+    oraFine: '09:45',
+    diffMin: 45,
+  },
+  {
+    idEvento: 2,
+    nomeIt: 'Enti',
+    dataInizio: '16',
+    oraInizio: '17:30',
+    oraFine: '17:49',
+    diffMin: 19,
+    exhibitor: 302,
+  },
+  {
+    idEvento: 3,
+    nomeIt: 'Altro giorno',
+    dataInizio: '18',
+    oraInizio: '10:00',
+    oraFine: '11:00',
+    diffMin: 60,
+  },
+];
+
+let demo: DemoServer;
+beforeAll(async () => {
+  demo = await startDemo({ seed: { events } });
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  await control(demo, { reset: true });
+});
+
+/** Multipart, as the app sends the agenda's action requests. */
+async function action(fields: Record<string, string>): Promise<unknown> {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(fields)) body.append(key, value);
+  const answer = await fetch(new URL('ajaxCall/addDati.php', demo.url), { method: 'POST', body });
+  return answer.json();
+}
+
+const data = async (query: string): Promise<unknown> =>
+  (await fetch(new URL(`api/app/getDati2021.php?${query}`, demo.url))).json();
+
+const day = (giorno: number) =>
+  action({ idVisitor: String(VISITOR), giorno: String(giorno), richiesta: '6' }) as Promise<Row[]>;
+
+const visitorState = () => demo.context.state.visitors.get(VISITOR)!;
+
+describe('personal area of the demo service', () => {
+  it('maps clock times to rows, one a minute from 09:00', () => {
+    expect(agendaRun('09:00', '09:01')).toEqual([0, 0]);
+    expect(agendaRun('10:30', '11:00')).toEqual([90, 119]);
+    expect(agendaRun('17:48', '17:49')).toEqual([528, 528]);
+    expect(agendaRun('dieci', '11:00')).toBeUndefined();
+  });
+
+  it('serves a grid of 529 rows with description cells and day tabs calling buildAgenda', async () => {
+    const page = await (
+      await fetch(new URL(`api/app/getAgenda.aspx?idVisitor=${VISITOR}&_=1`, demo.url))
+    ).text();
+    expect(page.match(/id="divSlot\d+"/g)).toHaveLength(529);
+    expect(page.match(/id="desc\d+"/g)).toHaveLength(529);
+    expect(page).toContain('id="divSlot528"');
+    expect(page).toContain(`onclick="buildAgenda(${VISITOR}, 1)"`);
+    expect(page).toContain(`onclick="buildAgenda(${VISITOR}, 2)"`);
+    const hostile = await (
+      await fetch(new URL('api/app/getAgenda.aspx?idVisitor=1);logout(', demo.url))
+    ).text();
+    expect(hostile).toContain('onclick="buildAgenda(0, 1)"');
+  });
+
+  it('answers each day with its booked events and seeded meetings, in start order', async () => {
+    visitorState().bookings = new Set([1, 2, 3]);
+    const first = await day(1);
+    expect(
+      first.map((record) => [
+        record.idSlotInizio,
+        record.idSlotFine,
+        record.nomeEvento || record.nomeExhibitor,
+      ]),
+    ).toEqual([
+      [0, 44, 'Robotica'],
+      [90, 119, 'Marta Ferri'],
+      [360, 379, 'Paolo Greco'],
+      [510, 528, 'Enti'],
+    ]);
+    expect(first[3]).toMatchObject({ idExhibitor: 302, idEvento: 2, nomeExhibitor: '' });
+    expect(first[1]).toMatchObject({
+      ragioneSocialeExhibitor: 'EduLab Srl',
+      idExhibitor: 301,
+      idAppuntamento: 8101,
+      nomeEvento: '',
+      diffMin: 30,
+    });
+    const second = await day(2);
+    expect(second.map((record) => record.idAppuntamento)).toEqual([8103, 8104]);
+    expect(await action({ idVisitor: '999', giorno: '1', richiesta: '6' })).toEqual([]);
+  });
+
+  it('cancels a meeting of the visitor once, and the reset brings it back', async () => {
+    const cancel = () =>
+      action({
+        id: '8101',
+        idVisitor: String(VISITOR),
+        idEspositore: '301',
+        autore: '0',
+        richiesta: '3',
+      });
+    expect(await cancel()).toEqual({ result: 1 });
+    expect(await cancel()).toEqual({ result: 0 });
+    expect((await day(1)).map((record) => record.idAppuntamento)).toEqual([8102]);
+    await control(demo, { reset: true });
+    expect((await day(1)).map((record) => record.idAppuntamento)).toEqual([8101, 8102]);
+  });
+
+  it('lists favourite events with the bookings and favourite exhibitors with the meeting requests', async () => {
+    visitorState().favouriteEvents.add(1);
+    visitorState().bookings.add(3);
+    visitorState().bookings.add(1);
+    expect(await data(`richiesta=19&idAnagrafica=${VISITOR}`)).toEqual([
+      expect.objectContaining({
+        idEvento: 1,
+        nomeIt: 'Robotica',
+        nomeEn: 'Robotics',
+        agenda: '3;1',
+      }),
+    ]);
+    const exhibitors = (await data(`richiesta=21&idAnagrafica=${VISITOR}`)) as Row[];
+    expect(exhibitors.map((entry) => entry.id)).toEqual([301, 303, 305]);
+    expect(exhibitors[0]).toMatchObject({
+      az_ragione_sociale: 'EduLab Srl',
+      dc: '301;303;302;305',
+    });
+    expect(String(exhibitors[0]!.logo)).toContain('/');
+    expect(await data('richiesta=21&idAnagrafica=abc')).toEqual([]);
+  });
+
+  it('lets the control set, change and clear the notice', async () => {
+    const notice = async () => ((await data('richiesta=27')) as Row[])[0]!.messaggio;
+    expect(await notice()).toMatch(/^Benvenuto/);
+    await control(demo, { notice: 'Nuovo avviso' });
+    expect(await notice()).toBe('Nuovo avviso');
+    await control(demo, { notice: null });
+    expect(await notice()).toBe('');
+    expect((await control(demo, { notice: 3 })).status).toBe(400);
+  });
+
+  it('shows the visitor tickets with escaped values and the shop call', async () => {
+    const page = await (
+      await fetch(new URL(`api/app/getBiglietti.aspx?idVisitor=${VISITOR}&_=2`, demo.url))
+    ).text();
+    expect(page).toContain('SAP21-50001-16');
+    expect(page).toContain('javascript:apriBiglietteria()');
+    const none = await (
+      await fetch(new URL('api/app/getBiglietti.aspx?idVisitor=1', demo.url))
+    ).text();
+    expect(none).toContain('Non hai ancora biglietti');
+  });
+});
