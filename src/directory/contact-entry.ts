@@ -2,13 +2,19 @@
 import { h } from '../platform/dom';
 import type { ContactPart } from './entry-parts';
 
+/** A picture that cannot be loaded is taken away, leaving the empty circle behind it. */
+function picture(src: string): HTMLImageElement {
+  const image = h('img', { src, alt: '', width: 96, height: 96 });
+  image.addEventListener('error', () => (image.hidden = true), { once: true });
+  return image;
+}
+
 type Renderers = {
   readonly [K in ContactPart['kind']]: (part: Extract<ContactPart, { kind: K }>) => HTMLElement;
 };
 
 const renderers: Renderers = {
-  picture: ({ src }) =>
-    h('div', { class: 'contact-picture' }, h('img', { src, alt: '', width: 96, height: 96 })),
+  picture: ({ src }) => h('div', { class: 'contact-picture' }, picture(src)),
   name: ({ text }) => h('p', { class: 'contact-name' }, h('b', {}, text)),
   company: ({ role, company }) =>
     h('p', { class: 'contact-company' }, ...(role === '' ? [] : [role, h('br')]), company, h('br')),
