@@ -101,6 +101,10 @@ describe('the contacts directory', () => {
       ['mailto:anna@cs.test', 'icone/mail.png', 'anna@cs.test'],
     ]);
     expect(dario!.querySelector('.contact-company')!.innerHTML).toBe('<br>');
+    const missing = dario!.querySelector<HTMLImageElement>('.contact-picture img')!;
+    missing.dispatchEvent(new Event('error'));
+    expect(missing.hidden).toBe(true);
+    expect(dario!.querySelector('.contact-picture')).not.toBeNull();
   });
 
   it('shows markup in a field as text, in the lines and in the link targets', async () => {
