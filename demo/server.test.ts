@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -149,6 +150,23 @@ describe('answers', () => {
     const answer = await fetch(`${demo.url.slice(0, -1)}${path}`);
     expect(answer.status).toBe(status);
     if (status === 200) expect(await answer.text()).toBe('<title>app</title>');
+  });
+
+  it('answers unreadable requests with 400 and keeps serving', async () => {
+    const rawStatus = (path: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        request(new URL(demo.url), { path }, (res) => resolve(res.statusCode))
+          .on('error', reject)
+          .end();
+      });
+    expect(await rawStatus('//')).toBe(400);
+    const broken = await fetch(new URL('ajaxCall/addDati.php', demo.url), {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      body: '--x\r\nbroken',
+    });
+    expect(broken.status).toBe(400);
+    expect((await content('1')).status).toBe(200);
   });
 
   it('says to build the app when dist/ is missing', async () => {

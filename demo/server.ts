@@ -149,23 +149,30 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     return json({ fail: [...control.fail], latencyMs: control.latencyMs });
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+  async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const endpoint = endpointOf(url.pathname);
+    if (url.pathname.startsWith('/__demo/')) {
+      sendAnswer(res, await answerControl(req, url));
+    } else if (endpoint) {
+      sendAnswer(res, await answerService(req, url, endpoint));
+    } else if (req.method === 'GET' || req.method === 'HEAD') {
+      await serveStatic(res, distDir, url.pathname, req.method);
+    } else {
+      sendAnswer(res, status(405, 'the app files are read-only'));
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const base = 'http://demo.invalid';
+    const url = URL.canParse(req.url ?? '', base) ? new URL(req.url ?? '', base) : undefined;
+    if (!url) return sendAnswer(res, status(400, 'unreadable address'));
     try {
-      if (url.pathname.startsWith('/__demo/')) {
-        sendAnswer(res, await answerControl(req, url));
-      } else if (endpoint) {
-        sendAnswer(res, await answerService(req, url, endpoint));
-      } else if (req.method === 'GET' || req.method === 'HEAD') {
-        await serveStatic(res, distDir, url.pathname, req.method);
-      } else {
-        sendAnswer(res, status(405, 'the app files are read-only'));
-      }
+      await route(req, res, url);
     } catch (error) {
       if (res.headersSent) return void res.destroy();
-      if (error instanceof UnreadableRequest)
+      if (error instanceof UnreadableRequest) {
         return sendAnswer(res, status(error.status, error.message));
+      }
       // Only the path and the message: request fields may carry credentials.
       console.error(`demo service: ${url.pathname} failed: ${describeFailure(error)}`);
       sendAnswer(res, status(500, 'demo service error'));
