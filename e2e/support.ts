@@ -120,9 +120,45 @@ export async function demoControl(
   expect(response.ok(), await response.text()).toBe(true);
 }
 
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly encoding: string;
+  /** Fields in the order sent; the demo hides the values of password fields. */
+  readonly fields: ReadonlyArray<readonly [string, string]>;
+}
+
 /** The requests the demo service has received, as its request log gives them. */
-export async function demoRequests(request: APIRequestContext): Promise<unknown> {
+export async function demoRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
   const response = await request.get('/__demo/requests');
   expect(response.ok()).toBe(true);
-  return response.json();
+  return (await response.json()) as LoggedRequest[];
+}
+
+export async function clearDemoRequests(request: APIRequestContext): Promise<void> {
+  const response = await request.delete('/__demo/requests');
+  expect(response.ok()).toBe(true);
+}
+
+/** Shows a screen by its id, as a link in the service's content does. */
+export async function showScreen(page: Page, id: string): Promise<void> {
+  await page.evaluate((screenId) => {
+    const link = document.createElement('a');
+    link.href = `#${screenId}`;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, id);
+  await expectScreen(page, id);
+}
+
+/** Closes every message box on display, with OK, and returns their texts. */
+export async function closeBoxes(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  const box = page.locator('.dialog-overlay').first();
+  while (await box.isVisible()) {
+    texts.push((await box.locator('.dialog-text').textContent()) ?? '');
+    await box.locator('.dialog-button').last().click();
+  }
+  return texts;
 }

@@ -1,0 +1,222 @@
+/**
+ * Sign-in on each fair's own screen, the stored session across a relaunch, the side menu, and
+ * sign-out; with what the browser keeps in its storage checked at each step.
+ */
+import { chromium, expect, test, type Page, type TestInfo } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { chromiumPath } from './chromium';
+import {
+  clearDemoRequests,
+  closeBoxes,
+  demoAccount,
+  demoControl,
+  demoRequests,
+  expectScreen,
+  openApp,
+  readBrowserStorage,
+  showScreen,
+  signIn,
+  signInScreens,
+  type DemoAccount,
+} from './support';
+
+const fairs = JSON.parse(
+  readFileSync(new URL('../demo/seed/fairs.json', import.meta.url), 'utf8'),
+) as Array<{ number: number; name: string }>;
+
+const accountKeys = [
+  'idAccount',
+  'imgRef',
+  'nome',
+  'tipo',
+  'ragioneSociale',
+  'idAnagrafica',
+  'anno',
+  'evento',
+];
+
+async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The protected store as the app itself reads it back: decrypted with the page's own key. */
+function readProtectedStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('belcorte-vault');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = (id: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const get = db.transaction('vault').objectStore('vault').get(id);
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      });
+    const key = (await read('key')) as CryptoKey;
+    const sealed = (await read('record')) as
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    db.close();
+    if (!sealed) return {};
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return Object.fromEntries(
+      JSON.parse(new TextDecoder().decode(plain)) as Array<[string, string]>,
+    );
+  });
+}
+
+async function expectNoCredentialInClear(page: Page, account: DemoAccount): Promise<void> {
+  const storage = JSON.stringify(await readBrowserStorage(page));
+  expect(storage).not.toContain(account.password);
+  expect(storage).not.toContain(account.username);
+}
+
+async function expectMenu(page: Page, screen: string, open: boolean): Promise<void> {
+  await expect(page.locator('#sidemenu')).toBeVisible({ visible: open });
+  await expect(page.locator(`#${screen}`)).toHaveCSS('left', open ? '250px' : '0px');
+  await expect(page.locator(`#${screen} .header_stream`)).toHaveCSS('left', open ? '250px' : '0px');
+}
+
+/** A finger's swipe across the screen, as the phone's touch screen sends it. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const [from, to] = direction === 'right' ? [40, 300] : [300, 40];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step += 1)
+    await touch('touchMove', from + ((to - from) * step) / 8);
+  await touch('touchEnd', to);
+  await cdp.detach();
+}
+
+test.beforeEach(async ({ request }) => {
+  // No organiser notice: its box would stand over the screens these tests tap.
+  await demoControl(request, { reset: true, notice: null });
+  await clearDemoRequests(request);
+});
+
+for (const fair of [1, 2, 3]) {
+  const account = demoAccount(fair);
+  const screen = signInScreens[fair]!;
+  const fairName = fairs.find((entry) => entry.number === fair)!.name;
+
+  test(`signs in on ${screen}, lands on that fair's dashboard, and again after a relaunch`, async ({
+    baseURL,
+    request,
+  }, testInfo) => {
+    const launch = () =>
+      chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+        executablePath: chromiumPath(),
+        baseURL,
+        viewport: { width: 375, height: 740 },
+        hasTouch: true,
+      });
+    let context = await launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    await signIn(page, account);
+    const dashboard = page.locator('#contenutiLoggato');
+    await expect(dashboard).toContainText(`${fairName} 2021`);
+    await expect(dashboard).toContainText(`Ciao ${account.nome}!`);
+
+    const sent = await demoRequests(request);
+    expect(sent.find((entry) => entry.path === `/ajax/loginapp${fair}.php`)?.fields).toEqual([
+      ['username', account.username],
+      ['password', '[hidden]'],
+      ['evento', String(fair)],
+    ]);
+    expect(sent.find((entry) => entry.path === `/ajax/getdati${fair}.php`)?.fields).toEqual([
+      ['richiesta', '1'],
+      ['evento', String(fair)],
+      ['tipo', 'visitor'],
+      ['idAnagrafica', String(account.idAccount)],
+    ]);
+    expect(await readProtectedStore(page)).toMatchObject({
+      username: account.username,
+      password: account.password,
+    });
+    await expectNoCredentialInClear(page, account);
+
+    await context.close();
+    await clearDemoRequests(request);
+    context = await launch();
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await expectScreen(page, 'Dashboard');
+    await expect(page.locator('#contenutiLoggato')).toContainText(`Ciao ${account.nome}!`);
+    const relaunch = await demoRequests(request);
+    expect(relaunch.some((entry) => entry.path.startsWith('/ajax/loginapp'))).toBe(false);
+    expect(await readProtectedStore(page)).toMatchObject({ username: account.username });
+    await context.close();
+  });
+}
+
+test('the side menu opens and closes by button and swipe, leads to the dashboard and signs out', async ({
+  page,
+}, testInfo) => {
+  const account = demoAccount(1);
+  await openApp(page);
+  await attachScreenshot(page, testInfo, 'intro-375');
+  await page.locator('#Intro a[href="#LoginSapiora"]').click();
+  await expectScreen(page, 'LoginSapiora');
+  await attachScreenshot(page, testInfo, 'sign-in-375');
+  await showScreen(page, 'Intro');
+  await signIn(page, account);
+  await closeBoxes(page);
+
+  await page.locator('#Dashboard .showMenu').click();
+  await expectMenu(page, 'Dashboard', true);
+  await expect(page.locator('#sidemenu .menu-name')).toHaveText(account.nome);
+  await expect(page.locator('#sidemenu .menu-organisation')).toHaveText(account.ragioneSociale);
+  await attachScreenshot(page, testInfo, 'dashboard-menu-375');
+  await page.locator('#Dashboard .showMenu').click();
+  await expectMenu(page, 'Dashboard', false);
+
+  await swipe(page, 'right');
+  await expectMenu(page, 'Dashboard', true);
+  await swipe(page, 'left');
+  await expectMenu(page, 'Dashboard', false);
+
+  await showScreen(page, 'listaEventi');
+  await page.locator('#icoMenuEventi').click();
+  await expectMenu(page, 'listaEventi', true);
+  await page.locator('#sidemenu .menu-entry', { hasText: 'MySapiora' }).click();
+  await expectScreen(page, 'Dashboard');
+  await expectMenu(page, 'Dashboard', false);
+
+  await showScreen(page, 'Stream');
+  await attachScreenshot(page, testInfo, 'placeholder-stream-375');
+  await showScreen(page, 'Dashboard');
+
+  // Keys that something outside the app provides, and that sign-out must leave alone.
+  const kept = {
+    imessaggioVisto: '1',
+    lingua: 'it-IT',
+    id: '77',
+    lunghezza: '1',
+    type: '2',
+    id0: '77',
+    nome0: 'Altro account',
+  };
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, kept);
+  await page.locator('#Dashboard .showMenu').click();
+  await page.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
+  await expectScreen(page, 'Intro');
+  await page.waitForLoadState('load');
+  await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
+
+  const storage = await readBrowserStorage(page);
+  expect(storage.local).toMatchObject(kept);
+  expect(Object.keys(storage.local).filter((key) => accountKeys.includes(key))).toEqual([]);
+  const secrets = await readProtectedStore(page);
+  expect(['username', 'password', 'passw'].filter((key) => key in secrets)).toEqual([]);
+  await expectNoCredentialInClear(page, account);
+});
