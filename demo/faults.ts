@@ -45,8 +45,9 @@ const FAULT = new RegExp(`^(${endpointNames.join('|')})(:\\d+)?$`);
 export function parseFaults(names: readonly unknown[]): Set<string> | string {
   const faults = new Set<string>();
   for (const name of names) {
+    // An empty name comes from an empty DEMO_FAIL or a trailing comma.
+    if (name === '') continue;
     const text = typeof name === 'string' ? name.trim() : '';
-    if (text === '' && typeof name === 'string') continue;
     if (!FAULT.test(text)) {
       return `unknown fault ${JSON.stringify(name)}: use ${endpointNames.join(', ')} or name:code`;
     }
