@@ -34,6 +34,18 @@ describe('directory service', () => {
     }
   });
 
+  it('serves each contact picture below the same base, with initials as text only', async () => {
+    const contacts = (await (await get('/directory/ajax/rubrica.php')).json()) as Contact[];
+    const withMarkup = contacts.find((contact) => /<\w/.test(String(contact.nome)))!;
+    for (const contact of [contacts[0]!, withMarkup]) {
+      const picture = await get(`/directory/${String(contact.immagine)}`);
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      const svg = await picture.text();
+      expect(svg).toMatch(/^<svg/);
+      expect(svg).not.toMatch(/<(script|img|b)\b/i);
+    }
+  });
+
   it('fails with the directory fault switch', async () => {
     await control(demo, { fail: ['directory'] });
     expect((await get('/directory/ajax/rubrica.php')).status).toBe(500);

@@ -100,6 +100,8 @@ function encodeAnswer(answer: DemoAnswer): [type: string, text: string] {
       return ['text/html; charset=utf-8', answer.body];
     case 'status':
       return ['text/plain; charset=utf-8', answer.message];
+    case 'image':
+      return [answer.type, answer.body];
   }
 }
 

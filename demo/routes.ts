@@ -38,7 +38,8 @@ export interface TokenSigner {
 export type DemoAnswer =
   | { kind: 'json'; body: unknown; status?: number }
   | { kind: 'html'; body: string; status?: number }
-  | { kind: 'status'; status: number; message: string };
+  | { kind: 'status'; status: number; message: string }
+  | { kind: 'image'; type: string; body: string; status?: number };
 
 export type Handler = (req: DemoRequest, ctx: DemoContext) => DemoAnswer | Promise<DemoAnswer>;
 
@@ -72,6 +73,7 @@ export const json = (body: unknown, status?: number): DemoAnswer => ({
   status,
 });
 export const html = (body: string, status?: number): DemoAnswer => ({ kind: 'html', body, status });
+export const image = (type: string, body: string): DemoAnswer => ({ kind: 'image', type, body });
 export const status = (code: number, message: string): DemoAnswer => ({
   kind: 'status',
   status: code,
