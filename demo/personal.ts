@@ -281,9 +281,10 @@ const GRID_STYLE = `<style>
 .agendaDays{display:flex;gap:8px;margin:0 0 12px}
 .agendaDays a{flex:1;padding:10px 8px;border-radius:8px;text-align:center;text-decoration:none;font-weight:500}
 .agendaRow{position:relative;display:flex;align-items:stretch}
-.agendaRow .orario{position:sticky;left:0;z-index:3;flex:none;width:52px;padding-right:6px;background:#fff;text-align:right;line-height:0;overflow:visible}
+.agendaRow .orario{position:sticky;left:0;z-index:3;flex:none;width:56px;background:#fff}
+.agendaRow .orario span{position:absolute;top:2px;right:8px;line-height:1}
 .agendaRow.quarter{border-top:1px solid #e4e4ea}
-.agendaRow.quarter .orario{line-height:16px;height:0}
+.agendaRow.quarter .orario{z-index:4}
 .agendaSlot{position:relative;flex:1}
 .agendaDesc{position:absolute;left:6px;top:0;z-index:2;max-width:560px;max-height:96px;padding:3px 8px;border-radius:6px;background:inherit;color:#fff;font-size:13px;line-height:1.35;box-shadow:0 1px 4px rgb(0 0 0 / 20%)}
 .agendaDesc a{color:#fff}
@@ -292,7 +293,7 @@ const GRID_STYLE = `<style>
 
 function gridRow(row: number): string {
   const quarter = row % 15 === 0;
-  const label = quarter ? timeLabel(row) : '';
+  const label = quarter ? `<span>${timeLabel(row)}</span>` : '';
   return (
     `<div class="agendaRow${quarter ? ' quarter' : ''}"><div class="orario">${label}</div>` +
     `<div id="divSlot${row}" class="agendaSlot barraBianca" title="${timeLabel(row)}">` +
