@@ -1,0 +1,257 @@
+/**
+ * The event programme as the demo visitor uses it: both lists with their filters, booking,
+ * favourites and ratings on the cards, stored ratings after a relaunch, and hostile service texts.
+ */
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import {
+  closeBoxes,
+  demoAccount,
+  demoControl,
+  demoRequests,
+  expectScreen,
+  openSignedIn,
+  showScreen,
+  type LoggedRequest,
+} from './support';
+
+const visitor = demoAccount(1);
+
+const ICONS = {
+  bookingLit: 'img/ico_myagenda.png',
+  bookingOff: 'img/ico_myagenda_off.png',
+  favouriteLit: 'img/ico_preferiti.png',
+  favouriteOff: 'img/ico_preferiti_off.png',
+  ratingLit: 'icone/like-icon.png',
+  ratingOff: 'icone/ico_preferiti_off_2.png',
+};
+
+const cards = (page: Page, list = 'employeeListEventi') => page.locator(`#${list} .event-card`);
+
+/** Signs the demo visitor in and closes the organiser's notice of the first start. */
+async function signInVisitor(page: Page): Promise<void> {
+  await openSignedIn(page, visitor);
+  await expect(page.locator('.dialog-overlay')).toBeVisible();
+  await closeBoxes(page);
+}
+
+async function openTile(page: Page, label: string, screen: string): Promise<void> {
+  await showScreen(page, 'dashboardVisitor');
+  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
+  await expectScreen(page, screen);
+}
+
+/** Types a title and commits it, as the phone's search key does. */
+async function searchTitle(page: Page, fieldId: string, text: string): Promise<void> {
+  await page.locator(`#${fieldId}`).fill(text);
+  await page.locator(`#${fieldId}`).press('Enter');
+}
+
+/** Taps a control and returns the message box it brings, once closed. */
+async function tapForMessage(page: Page, control: Locator): Promise<string> {
+  await control.click();
+  await expect(page.locator('.dialog-overlay')).toBeVisible();
+  const [text] = await closeBoxes(page);
+  return text ?? '';
+}
+
+async function ratingIcons(page: Page, eventId: number): Promise<string[]> {
+  const icons = [1, 2, 3, 4, 5].map((k) => page.locator(`[id="dom${k}${eventId}"]`));
+  return Promise.all(
+    icons.map(async (icon) =>
+      (await icon.getAttribute('src')) === ICONS.ratingLit ? 'lit' : 'off',
+    ),
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await demoControl(request, { reset: true });
+});
+
+const isListRequest = (logged: LoggedRequest) =>
+  logged.fields.some(([key, value]) => key === 'richiesta' && value === '12');
+
+test('the programme list filters by day, type, target and title, and resets', async ({
+  page,
+  request,
+}) => {
+  await signInVisitor(page);
+  await openTile(page, 'Programma scientifico', 'listaEventi');
+  await expect(cards(page).first()).toBeVisible();
+  const all = await cards(page).count();
+  expect(all).toBeGreaterThan(300);
+
+  await page.locator('#giornoEvento').selectOption({ label: '17 marzo' });
+  await expect(cards(page).locator('.date-row').first()).toContainText('17 MAR');
+  const dayTexts = await cards(page).locator('.date-row td:nth-child(2)').allTextContents();
+  expect(new Set(dayTexts)).toEqual(new Set(['17 MAR']));
+
+  await page.locator('#tematicaEventi').selectOption({ label: 'Debate' });
+  await expect(cards(page).locator('.card-band--booking').first()).toHaveText(
+    'Non è possibile prenotare i debate',
+  );
+  const bands = await cards(page).locator('.card-band--booking').allTextContents();
+  expect(new Set(bands)).toEqual(new Set(['Non è possibile prenotare i debate']));
+
+  await page.locator('#targetEventi').selectOption({ label: 'Educatori & formatori' });
+  await expect
+    .poll(async () => (await demoRequests(request)).filter(isListRequest).at(-1)?.fields)
+    .toContainEqual(['targetEventi', '5']);
+  await expect.poll(() => cards(page).count()).toBeLessThanOrEqual(bands.length);
+
+  await page.locator('#listaEventi .reset-link').click();
+  await expect.poll(() => cards(page).count()).toBe(all);
+  const reset = (await demoRequests(request)).filter(isListRequest).at(-1)!;
+  expect(
+    reset.fields.filter(([key]) => key !== 'richiesta' && key !== 'idAnagrafica' && key !== 'tipo'),
+  ).toEqual([
+    ['ricercaEventi', ''],
+    ['giornoEvento', ''],
+    ['organizzatoreEventi', ''],
+    ['tematicaEventi', ''],
+    ['targetEventi', ''],
+  ]);
+  await expect(page.locator('#giornoEvento')).toHaveValue('');
+  await expect(page.locator('#tematicaEventi')).toHaveValue('');
+
+  await searchTitle(page, 'ricercaEventi', 'primi passi');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('.card-title')).toHaveText(
+    "Robotica educativa: primi passi nell'aula",
+  );
+
+  await searchTitle(page, 'ricercaEventi', 'nessun evento con questo titolo');
+  await expect(page.locator('#employeeListEventi')).toHaveText('Nessun evento trovato');
+});
+
+test('a card books and cancels, marks a favourite, rates, and refuses a sold-out event', async ({
+  page,
+}) => {
+  await signInVisitor(page);
+  await openTile(page, 'Programma scientifico', 'listaEventi');
+  await searchTitle(page, 'ricercaEventi', 'primi passi');
+  await expect(cards(page)).toHaveCount(1);
+  const booking = page.locator('[id="addEventoAgenda1001"]');
+  const favourite = page.locator('[id="preferito1001"]');
+  await expect(booking).toHaveAttribute('src', ICONS.bookingOff);
+
+  expect(await tapForMessage(page, booking)).toBe(
+    "PRENOTAZIONE AVVENUTA! L'evento è stato aggiunto in agenda",
+  );
+  await expect(booking).toHaveAttribute('src', ICONS.bookingLit);
+  expect(await tapForMessage(page, booking)).toBe('PRENOTAZIONE CANCELLATA');
+  await expect(booking).toHaveAttribute('src', ICONS.bookingOff);
+
+  expect(await tapForMessage(page, favourite)).toBe("L'evento è stato aggiunto ai preferiti");
+  await expect(favourite).toHaveAttribute('src', ICONS.favouriteLit);
+  expect(await tapForMessage(page, favourite)).toBe("L'evento è stato rimosso dai preferiti");
+  await expect(favourite).toHaveAttribute('src', ICONS.favouriteOff);
+
+  await page.locator('[id="dom31001"]').click();
+  await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'off', 'off']);
+  await page.locator('[id="dom51001"]').click();
+  await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'lit', 'lit']);
+
+  await searchTitle(page, 'ricercaEventi', 'laboratorio esaurito');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).locator('.card-capacity')).toHaveText('Capienza massima: 30 SOLD OUT');
+  const soldOut = page.locator('[id="addEventoAgenda1002"]');
+  expect(await tapForMessage(page, soldOut)).toBe('EVENTO SOLD OUT! Impossibile registrarsi');
+  await expect(soldOut).toHaveAttribute('src', ICONS.bookingOff);
+});
+
+test('the institutional list opens from its tile and filters by organiser', async ({ page }) => {
+  await signInVisitor(page);
+  await openTile(page, 'Eventi di enti e aziende', 'listaEventiEnti');
+  const list = cards(page, 'employeeListEventiEnti');
+  await expect(list.first()).toBeVisible();
+  expect(await list.count()).toBeGreaterThanOrEqual(40);
+
+  await page.locator('#organizzatoreEventiEnti').selectOption({ label: 'EduLab Srl' });
+  await expect(list.locator('.organiser-link').first()).toHaveText('EduLab Srl');
+  const organisers = await list.locator('.organiser-link').allTextContents();
+  expect(organisers.length).toBe(await list.count());
+
+  await list.locator('.organiser-link').first().click();
+  await expect(page.locator('.inapp-frame')).toHaveAttribute(
+    'src',
+    /dettagli\/dettagli-espositori\.php\?quale=301&prov=app#ris$/,
+  );
+});
+
+test('stored ratings are painted after a relaunch', async ({ page }) => {
+  await signInVisitor(page);
+  await openTile(page, 'Programma scientifico', 'listaEventi');
+  await searchTitle(page, 'ricercaEventi', 'primi passi');
+  await page.locator('[id="dom41001"]').click();
+  await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'lit', 'off']);
+
+  // Hold the stored ratings until the list is on the page: the two answers may come either way.
+  await page.route(
+    (url) => url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === '29',
+    async (route: Route) => {
+      await page.locator('[id="dom11001"]').waitFor({ state: 'attached' });
+      await route.continue();
+    },
+  );
+  await page.reload();
+  await expect(page.locator('[id="dom11001"]')).toBeAttached();
+  await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'lit', 'off']);
+});
+
+test('hostile service texts run nothing, and the rest of the card renders', async ({ page }) => {
+  const hostile =
+    '<img src="x" onerror="window.pwned=1"><script>window.pwned=2</script>' +
+    '<a id="bad-link" href="javascript:window.pwned=3">link</a>';
+  const record = {
+    idEvento: 4242,
+    nomeIt: `Titolo sicuro ${hostile}`,
+    organizzatore: `Ente ${hostile}`,
+    bandierina: `<tr><td colspan="4" onmouseover="window.pwned=4">Riga extra</td></tr>${hostile}`,
+    dataInizio: 16,
+    oraInizio: '10:00',
+    oraFine: '11:00',
+    diffMin: 60,
+    tipologia: 'Workshop',
+    colore: 'red;background:url(javascript:alert(1))',
+    tematica: '',
+    capienza: 10,
+    registrati: 1,
+    preferiti: '',
+    agenda: '',
+    survey: 1,
+    ticket: 1,
+    omaggio: 0,
+  };
+  const dataRequest = (code: string) => (url: URL) =>
+    url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === code;
+  await page.route(dataRequest('12'), (route) => route.fulfill({ json: [record] }));
+  await page.route('**/api/app/getDati2021.php', (route) =>
+    /(^|&)richiesta=10(&|$)/.test(route.request().postData() ?? '')
+      ? route.fulfill({ json: [{ result: 1, id: 9, nome: `Tipo ${hostile}` }] })
+      : route.fallback(),
+  );
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+
+  await signInVisitor(page);
+  await openTile(page, 'Programma scientifico', 'listaEventi');
+  const card = cards(page);
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.card-title')).toContainText('Titolo sicuro');
+  await expect(card.locator('.card-details')).toContainText('Riga extra');
+  await expect(card.locator('.card-capacity')).toHaveText('Capienza massima: 10');
+  await expect(card.locator('[id="dom54242"]')).toBeAttached();
+  await expect(page.locator('#tematicaEventi option').last()).toHaveText('Tipo link');
+
+  await card.locator('td', { hasText: 'Riga extra' }).hover();
+  const link = card.locator('#bad-link').first();
+  if ((await link.count()) > 0) await link.click();
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  const markup = await card.evaluate((element) => element.outerHTML);
+  expect(markup).not.toMatch(/onerror|onmouseover|<script|javascript:/i);
+});
