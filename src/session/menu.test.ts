@@ -144,6 +144,20 @@ describe('opening and closing', () => {
     expect(openState().slid).toBe(true);
   });
 
+  it('the back-to-login link closes the menu and leads to the intro', async () => {
+    await menuApp();
+    changePage('News');
+    swipe('right');
+    await settle();
+    document.querySelector<HTMLElement>('#News .torna-login')!.click();
+    await settle();
+    expect([currentScreenId(), openState().shown, openState().atRest]).toEqual([
+      'Intro',
+      false,
+      true,
+    ]);
+  });
+
   it('Logout signs out', async () => {
     const app = await menuApp({ idAccount: '1', nome: 'Ada' }, { username: 'ada' });
     panel().querySelectorAll<HTMLElement>('.menu-entry')[1]!.click();
