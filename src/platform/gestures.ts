@@ -15,6 +15,11 @@ export function onSwipe(handler: (direction: SwipeDirection) => void): void {
       : undefined;
   });
   document.addEventListener('pointercancel', () => (start = undefined));
+  // A mouse drag over a picture or link would start the browser's drag and drop and cancel the
+  // swipe; a phone screen has no dragging of its own.
+  document.addEventListener('dragstart', (event) => {
+    if ((event.target as Element | null)?.closest?.('.page')) event.preventDefault();
+  });
   document.addEventListener('pointerup', (event) => {
     if (!start || start.id !== event.pointerId) return;
     const dx = event.clientX - start.x;
