@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planDay } from './agenda-plan';
+import { planDay, type DayPlan } from './agenda-plan';
 
 const meeting = {
   idSlotInizio: 10,
@@ -26,84 +26,104 @@ const event = {
   diffMin: '5',
 };
 
+/** The rows of a plan as [row, marks, tooltip], in row order. */
+const rowsOf = (plan: DayPlan) =>
+  [...plan.rows]
+    .sort(([a], [b]) => a - b)
+    .map(([row, paint]) => [row, [...paint.marks].sort().join(' '), paint.tooltip]);
+
+const runOf = (plan: DayPlan) => {
+  const rows = [...plan.rows.keys()];
+  return rows.length === 0 ? 'none' : [Math.min(...rows), Math.max(...rows)];
+};
+
 describe('planning a day of agenda records', () => {
   it('turns a meeting into its run, mark, tooltip and cancellable description', () => {
-    expect(planDay([meeting])).toEqual([
-      {
-        kind: 'meeting',
-        firstRow: 10,
-        lastRow: 13,
-        descriptionRow: 10,
-        marks: ['barraAppuntamenti'],
-        tooltip: 'Edulab Anna Neri 10:10 - 10:14 [4 min]',
-        description: {
-          kind: 'meeting',
-          text: 'Edulab Anna Neri 10:10 - 10:14 [4 min]',
-          exhibitorId: '44',
-          appointmentId: '901',
-        },
-      },
+    const plan = planDay([meeting]);
+    const text = 'Edulab Anna Neri 10:10 - 10:14 [4 min]';
+    expect(rowsOf(plan)).toEqual([10, 11, 12, 13].map((row) => [row, 'barraAppuntamenti', text]));
+    expect([...plan.descriptions]).toEqual([
+      [10, { kind: 'meeting', text, exhibitorId: '44', appointmentId: '901' }],
     ]);
   });
 
   it('turns an event into a run whose tooltip ends with a blank and whose link has no duration', () => {
-    const [item] = planDay([event]);
-    expect(item).toMatchObject({
-      kind: 'programme',
-      firstRow: 20,
-      lastRow: 25,
-      marks: ['barraEventi'],
-      tooltip: 'Robotica in classe 10:20 - 10:25 [5 min] ',
-      description: { kind: 'event', text: 'Robotica in classe 10:20 - 10:25', eventId: '77' },
+    const plan = planDay([event]);
+    expect(rowsOf(plan)[0]).toEqual([
+      20,
+      'barraEventi',
+      'Robotica in classe 10:20 - 10:25 [5 min] ',
+    ]);
+    expect(runOf(plan)).toEqual([20, 25]);
+    expect(plan.descriptions.get(20)).toEqual({
+      kind: 'event',
+      text: 'Robotica in classe 10:20 - 10:25',
+      eventId: '77',
+      institutional: false,
     });
   });
 
   it.each([
-    [0, 'programme'],
-    ['', 'programme'],
-    [null, 'programme'],
-    [undefined, 'programme'],
-    ['abc', 'programme'],
-    [-3, 'programme'],
-    [5, 'institutional'],
-    ['12 enti', 'institutional'],
-  ])('reads an event with idExhibitor %j as %s', (idExhibitor, kind) => {
-    const [item] = planDay([{ ...event, idExhibitor }]);
-    expect(item?.kind).toBe(kind);
-    expect(item?.marks).toEqual(
-      kind === 'institutional' ? ['barraEventi', 'aggiuntiva'] : ['barraEventi'],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['abc', false],
+    [-3, false],
+    [5, true],
+    ['12 enti', true],
+  ])('reads an event with idExhibitor %j as institutional: %s', (idExhibitor, institutional) => {
+    const plan = planDay([{ ...event, idExhibitor }]);
+    expect(plan.rows.get(20)!.marks).toEqual(
+      new Set(institutional ? ['barraEventi', 'aggiuntiva'] : ['barraEventi']),
     );
+    expect(plan.descriptions.get(20)).toMatchObject({ institutional });
   });
 
   it.each([
-    ['a run of one row', 7, 7, [7, 7, 7]],
-    ['a reversed run', 9, 4, 'empty'],
-    ['a start that is no number', 'x', 4, 'empty'],
-    ['an end that is absent', 4, undefined, 'empty'],
-    ['a run past the last row', 520, 4_000_000_000, [520, 528, 520]],
-    ['a run from before the first row', -5, 3, [0, 3, undefined]],
-    ['a run wholly outside the grid', 600, 700, 'empty'],
-  ] as const)('bounds %s', (_name, idSlotInizio, idSlotFine, expected) => {
-    const [item] = planDay([{ ...meeting, idSlotInizio, idSlotFine }]);
-    if (expected === 'empty') {
-      expect(item!.firstRow).toBeGreaterThan(item!.lastRow);
-      expect(item!.descriptionRow).toBeUndefined();
-    } else {
-      expect([item!.firstRow, item!.lastRow, item!.descriptionRow]).toEqual(expected);
-    }
+    ['a run of one row', 7, 7, [7, 7], 7],
+    ['a reversed run', 9, 4, 'none', undefined],
+    ['a start that is no number', 'x', 4, 'none', undefined],
+    ['an end that is absent', 4, undefined, 'none', undefined],
+    ['a run past the last row', 520, 4_000_000_000, [520, 528], 520],
+    ['a run from before the first row', -5, 3, [0, 3], undefined],
+    ['a run wholly outside the grid', 600, 700, 'none', undefined],
+  ] as const)('bounds %s', (_name, idSlotInizio, idSlotFine, run, descriptionRow) => {
+    const plan = planDay([{ ...meeting, idSlotInizio, idSlotFine }]);
+    expect(runOf(plan)).toEqual(run);
+    expect([...plan.descriptions.keys()]).toEqual(
+      descriptionRow === undefined ? [] : [descriptionRow],
+    );
   });
 
-  it('keeps the answer order, takes a record with an exhibitor name as a meeting, and drops the rest', () => {
-    const items = planDay([
-      { ...event, nomeEvento: 'B' },
+  it('adds the marks of later records, lets the later tooltip and description win', () => {
+    const plan = planDay([
+      { ...event, idSlotInizio: 10, idSlotFine: 11 },
+      { ...event, idSlotInizio: 11, idSlotFine: 12, idExhibitor: 3, nomeEvento: 'Enti' },
+      { ...meeting, idSlotInizio: 10, idSlotFine: 10 },
+    ]);
+    expect(rowsOf(plan)).toEqual([
+      [10, 'barraAppuntamenti barraEventi', 'Edulab Anna Neri 10:10 - 10:14 [4 min]'],
+      [11, 'aggiuntiva barraEventi', 'Enti 10:20 - 10:25 [5 min] '],
+      [12, 'aggiuntiva barraEventi', 'Enti 10:20 - 10:25 [5 min] '],
+    ]);
+    expect([...plan.descriptions].map(([row, { kind }]) => [row, kind])).toEqual([
+      [10, 'meeting'],
+      [11, 'event'],
+    ]);
+  });
+
+  it('takes a record with an exhibitor name as a meeting, and leaves no trace of the rest', () => {
+    const plan = planDay([
       { ...meeting, nomeEvento: 'also an event title' },
-      { ...meeting, nomeExhibitor: '', nomeEvento: '' },
-      { ...meeting, nomeExhibitor: null, nomeEvento: undefined },
+      { ...meeting, idSlotInizio: 30, idSlotFine: 31, nomeExhibitor: '', nomeEvento: '' },
+      { ...meeting, idSlotInizio: 40, idSlotFine: 41, nomeExhibitor: null, nomeEvento: undefined },
       null,
       'text',
       42,
       [meeting],
     ]);
-    expect(items.map((item) => item.kind)).toEqual(['programme', 'meeting']);
+    expect(runOf(plan)).toEqual([10, 13]);
+    expect(plan.descriptions.get(10)?.kind).toBe('meeting');
   });
 });

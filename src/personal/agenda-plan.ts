@@ -1,8 +1,8 @@
 /**
- * What a day of agenda records paints onto the grid, worked out apart from the document: each
- * record becomes an item with the rows it marks, the marks it adds, the tooltip it writes and the
- * description its first row shows. Items keep the order of the answer, because a later item adds
- * its marks to rows already marked and overwrites their tooltip and description.
+ * What a day of agenda records paints onto the grid, worked out apart from the document. Records
+ * are taken in the order of the answer: a later one adds its marks to rows already marked and
+ * overwrites their tooltip, and its description replaces one that starts on the same row. The
+ * plan holds the outcome, one entry per row, so the document is touched once per row.
  */
 import { isGreaterThan, readInteger, textOf } from '../rules/values';
 
@@ -39,7 +39,7 @@ export interface EventDescription {
   readonly institutional: boolean;
 }
 
-export interface AgendaItem {
+interface AgendaItem {
   readonly kind: ItemKind;
   /** First and last row to mark, inclusive, already kept inside the grid's rows. */
   readonly firstRow: number;
@@ -126,7 +126,32 @@ function itemOf(record: AgendaRecord): AgendaItem | undefined {
 const isRecord = (value: unknown): value is AgendaRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The items of a day answer, in its order; records that are neither meeting nor event drop out. */
-export function planDay(records: readonly unknown[]): AgendaItem[] {
-  return records.filter(isRecord).flatMap((record) => itemOf(record) ?? []);
+export type Description = MeetingDescription | EventDescription;
+
+export interface RowPaint {
+  readonly marks: ReadonlySet<string>;
+  readonly tooltip: string;
+}
+
+export interface DayPlan {
+  /** The rows a record covers, by row number, with the marks of every record covering them. */
+  readonly rows: ReadonlyMap<number, RowPaint>;
+  /** The description each run's first row shows, by row number. */
+  readonly descriptions: ReadonlyMap<number, Description>;
+}
+
+/** The plan of a day answer; records that are neither meeting nor event leave no trace. */
+export function planDay(records: readonly unknown[]): DayPlan {
+  const rows = new Map<number, { marks: Set<string>; tooltip: string }>();
+  const descriptions = new Map<number, Description>();
+  for (const item of records.filter(isRecord).flatMap((record) => itemOf(record) ?? [])) {
+    for (let row = item.firstRow; row <= item.lastRow; row += 1) {
+      const paint = rows.get(row) ?? { marks: new Set<string>(), tooltip: '' };
+      for (const mark of item.marks) paint.marks.add(mark);
+      paint.tooltip = item.tooltip;
+      rows.set(row, paint);
+    }
+    if (item.descriptionRow !== undefined) descriptions.set(item.descriptionRow, item.description);
+  }
+  return { rows, descriptions };
 }

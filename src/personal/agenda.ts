@@ -8,7 +8,7 @@ import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, onTap } from '../platform/dom';
 import { requestJson, requestText } from '../platform/http';
-import { sanitizeHtml, setServerHtml } from '../platform/markup';
+import { setServerHtml } from '../platform/markup';
 import { callOperation, type Literal } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
 import { cacheBuster, endpoints, requestCodes } from '../service/endpoints';
@@ -21,10 +21,11 @@ import {
   LAST_ROW,
   planDay,
   rowMarks,
-  type AgendaItem,
+  type DayPlan,
   type EventDescription,
   type MeetingDescription,
 } from './agenda-plan';
+import { serverText } from './server-text';
 
 /** The exhibitor page is offered in the app's own language. */
 export const EXHIBITOR_PAGE_LANGUAGE = 'it';
@@ -75,7 +76,7 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
   const link = h(
     'a',
     { href: address, target: '_blank', rel: 'noopener noreferrer', class: 'agenda-link' },
-    sanitizeHtml(description.text),
+    serverText(description.text),
   );
   onTap(link, () => openNewWindow(address));
   const cancel = h('img', {
@@ -95,32 +96,32 @@ function eventContent(description: EventDescription): Node[] {
   const target = description.institutional
     ? portalTargets.institutionalEvent(eventId)
     : portalTargets.programmeEvent(eventId);
-  const link = h('a', { href: '#', class: 'agenda-link' }, sanitizeHtml(description.text));
+  const link = h('a', { href: '#', class: 'agenda-link' }, serverText(description.text));
   // The credentials are read at the tap, so they never sit in the page as a link address.
   onTap(link, () => openInAppBrowser(portalSignInLink(target)));
   return [link];
 }
 
-function paintItem(grid: GridElements, item: AgendaItem, idVisitor: string): void {
-  for (let row = item.firstRow; row <= item.lastRow; row += 1) {
+function paintDay(grid: GridElements, plan: DayPlan, idVisitor: string): void {
+  for (const [row, { marks, tooltip }] of plan.rows) {
     const slot = slotRow(grid, row);
     if (!slot) continue;
     slot.classList.remove(rowMarks.free);
-    slot.classList.add(...item.marks);
-    slot.title = item.tooltip;
+    slot.classList.add(...marks);
+    slot.title = tooltip;
   }
-  const cell =
-    item.descriptionRow === undefined ? undefined : descriptionCell(grid, item.descriptionRow);
-  if (!cell) return;
-  const { description } = item;
-  cell.replaceChildren(
-    ...(description.kind === 'meeting'
-      ? meetingContent(description, idVisitor)
-      : eventContent(description)),
-  );
-  cell.hidden = false;
-  cell.style.removeProperty('display');
-  cell.style.overflow = 'auto';
+  for (const [row, description] of plan.descriptions) {
+    const cell = descriptionCell(grid, row);
+    if (!cell) continue;
+    cell.replaceChildren(
+      ...(description.kind === 'meeting'
+        ? meetingContent(description, idVisitor)
+        : eventContent(description)),
+    );
+    cell.hidden = false;
+    cell.style.removeProperty('display');
+    cell.style.overflow = 'auto';
+  }
 }
 
 /** Loads the agenda grid; every later paint works on it. */
@@ -157,7 +158,7 @@ export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<
   // Looked up again: a box or a grid reload may have come between.
   const grid = gridElements();
   selectDayTab(grid, giorno);
-  for (const item of planDay(outcome.value)) paintItem(grid, item, textOf(idVisitor));
+  paintDay(grid, planDay(outcome.value), textOf(idVisitor));
 }
 
 const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';

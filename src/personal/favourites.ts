@@ -7,7 +7,6 @@ import './favourites.css';
 import { recordScreenView } from '../platform/analytics';
 import { byId, h, onTap, show } from '../platform/dom';
 import { requestJson, send } from '../platform/http';
-import { sanitizeHtml } from '../platform/markup';
 import { callOperation } from '../platform/operations';
 import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
@@ -15,6 +14,7 @@ import { endpoints, requestCodes } from '../service/endpoints';
 import { idListHas, textOf } from '../rules/values';
 import { applySignInRule } from '../screens/topbar';
 import { keys } from '../session/keys';
+import { serverText } from './server-text';
 
 type FavouriteRecord = Record<string, unknown>;
 
@@ -28,9 +28,6 @@ interface Section {
 const ITALIAN = 'it-IT';
 
 const field = (record: FavouriteRecord, name: string): string => textOf(record[name]);
-
-/** Service texts are HTML text: references decoded, nothing of them able to run. */
-const serverText = (text: string): DocumentFragment => sanitizeHtml(text);
 
 /** The logo address as the service's catalogue expects it: every "/" written as "\". */
 export const logoAddress = (logo: unknown): string => textOf(logo).replaceAll('/', '\\');
