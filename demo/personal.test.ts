@@ -19,12 +19,14 @@ const events = [
   },
   {
     idEvento: 2,
+    lista: 'enti',
     nomeIt: 'Enti',
     dataInizio: '16',
     oraInizio: '17:30',
     oraFine: '17:49',
     diffMin: 19,
-    exhibitor: 302,
+    exhibitor: 0,
+    idOrganizzatore: 402,
   },
   {
     idEvento: 3,
@@ -99,7 +101,8 @@ describe('personal area of the demo service', () => {
       [360, 379, 'Paolo Greco'],
       [510, 528, 'Enti'],
     ]);
-    expect(first[3]).toMatchObject({ idExhibitor: 302, idEvento: 2, nomeExhibitor: '' });
+    expect(first[3]).toMatchObject({ idExhibitor: 402, idEvento: 2, nomeExhibitor: '' });
+    expect(first[0]).toMatchObject({ idExhibitor: 0 });
     expect(first[1]).toMatchObject({
       ragioneSocialeExhibitor: 'EduLab Srl',
       idExhibitor: 301,

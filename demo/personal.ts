@@ -174,8 +174,9 @@ function bookedEventRecord(event: EventRecord) {
       idSlotFine: run[1],
       nomeExhibitor: '',
       ragioneSocialeExhibitor: '',
-      // An institutional event names its exhibitor; a programme event has none.
-      idExhibitor: Number(event.exhibitor ?? 0) || 0,
+      // An institutional event names its organiser: the exhibitor, or else the institution.
+      idExhibitor:
+        event.lista === 'enti' ? Number(event.exhibitor) || Number(event.idOrganizzatore) || 0 : 0,
       nomeEvento: textOf(event.nomeIt),
       idEvento: Number(event.idEvento),
       oraInizio: start,
