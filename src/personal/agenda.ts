@@ -28,7 +28,7 @@ import {
 import { serverText } from './server-text';
 
 /** The exhibitor page is offered in the app's own language. */
-export const EXHIBITOR_PAGE_LANGUAGE = 'it';
+const EXHIBITOR_PAGE_LANGUAGE = 'it';
 
 const CANCEL_QUESTION = 'Sei sicuro di voler cancellare questa prenotazione?';
 const CANCELLED = 'PRENOTAZIONE CANCELLATA';
@@ -48,8 +48,9 @@ const descriptionCell = (grid: GridElements, row: number) => grid.get(`desc${row
 
 function resetRows(grid: GridElements): void {
   for (let row = FIRST_ROW; row <= LAST_ROW; row += 1) {
-    slotRow(grid, row)?.classList.remove(rowMarks.meeting, rowMarks.event, rowMarks.institutional);
-    slotRow(grid, row)?.classList.add(rowMarks.free);
+    const slot = slotRow(grid, row);
+    slot?.classList.remove(rowMarks.meeting, rowMarks.event, rowMarks.institutional);
+    slot?.classList.add(rowMarks.free);
     const cell = descriptionCell(grid, row);
     if (cell) {
       cell.hidden = true;
