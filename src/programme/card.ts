@@ -5,7 +5,6 @@
 import './programme.css';
 import { openInAppBrowser } from '../platform/browser';
 import { h, onTap } from '../platform/dom';
-import { sanitizeHtml } from '../platform/markup';
 import { sessionStore } from '../platform/stores';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { readInteger, textOf } from '../rules/values';
@@ -28,6 +27,7 @@ import {
   type Variant,
 } from './card-rules';
 import { CARD_CLASS, iconIds, iconSource, RATING_POSITIONS, type IconKind } from './icons';
+import { serverTableRows, serverTextNode } from './server-text';
 
 const MONTH_LABEL = ' MAR';
 const DETAIL_COLUMNS = 4;
@@ -46,27 +46,14 @@ interface CardContext {
   readonly tipo: string | undefined;
 }
 
-/**
- * A server text as nodes. Text without "<" or "&" holds neither markup nor character references,
- * so it can go in as a plain text node; that keeps a long list fast.
- */
-function serverText(value: unknown): Node {
-  const text = textOf(value);
-  return /[<&]/.test(text) ? sanitizeHtml(text) : document.createTextNode(text);
-}
+const serverText = (value: unknown): Node => serverTextNode(textOf(value));
 
-/**
- * The `bandierina` markup as rows of the details table. It is parsed inside a table, so its rows
- * survive; anything it holds outside a row is kept in a full-width row of its own.
- */
+/** The `bandierina` rows; anything it holds outside a row gets a full-width row of its own. */
 function serverRows(html: string): Node[] {
   if (html === '') return [];
-  const parsed = sanitizeHtml(`<table><tbody>${html}</tbody></table>`);
-  const table = parsed.querySelector('table');
-  const rows: Node[] = table ? Array.from(table.rows) : [];
-  table?.remove();
-  if ((parsed.textContent ?? '').trim() !== '' || parsed.querySelector('*')) {
-    rows.unshift(h('tr', {}, h('td', { colspan: DETAIL_COLUMNS }, parsed)));
+  const { rows, loose }: { rows: Node[]; loose: DocumentFragment } = serverTableRows(html);
+  if ((loose.textContent ?? '').trim() !== '' || loose.querySelector('*')) {
+    rows.unshift(h('tr', {}, h('td', { colspan: DETAIL_COLUMNS }, loose)));
   }
   return rows;
 }

@@ -6,10 +6,10 @@
 import { appendOption } from '../platform/controls';
 import { byId } from '../platform/dom';
 import { requestJson, send } from '../platform/http';
-import { sanitizeHtml } from '../platform/markup';
 import { endpoints, requestCodes } from '../service/endpoints';
 import { equalsNumber, textOf } from '../rules/values';
 import { isRecord } from './card-rules';
+import { serverTextNode } from './server-text';
 
 export interface OptionEntry {
   readonly value: string;
@@ -52,9 +52,7 @@ const loaders = {
  * sanitizer, white space runs shown as one blank, as the rest of the app shows server text.
  */
 export function optionLabel(name: unknown): string {
-  const text = textOf(name);
-  const decoded = /[<&]/.test(text) ? (sanitizeHtml(text).textContent ?? '') : text;
-  return decoded.replace(/\s+/g, ' ').trim();
+  return (serverTextNode(textOf(name)).textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** The options an answer offers: none unless its first element's `result` reads 1. */

@@ -1,0 +1,120 @@
+/**
+ * The service's HTML texts as nodes for the cards. A list renders hundreds of them, so the cheap
+ * cases skip the sanitizer: a text without "<" holds no markup, and when its character
+ * references are all simple ones they are decoded here. Anything else goes through the
+ * sanitizer, whose results are kept for the texts that repeat (organisers, types, flags).
+ */
+import { sanitizeHtml } from '../platform/markup';
+
+/** Named references the service writes for Italian texts; any other name takes the sanitizer. */
+const namedReferences: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00A0',
+  agrave: 'à',
+  aacute: 'á',
+  egrave: 'è',
+  eacute: 'é',
+  igrave: 'ì',
+  iacute: 'í',
+  ograve: 'ò',
+  oacute: 'ó',
+  ugrave: 'ù',
+  uacute: 'ú',
+  Agrave: 'À',
+  Egrave: 'È',
+  Eacute: 'É',
+  Igrave: 'Ì',
+  Ograve: 'Ò',
+  Ugrave: 'Ù',
+  rsquo: '\u2019',
+  lsquo: '\u2018',
+  rdquo: '\u201D',
+  ldquo: '\u201C',
+  laquo: '«',
+  raquo: '»',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  hellip: '\u2026',
+  middot: '·',
+  euro: '€',
+  deg: '°',
+  copy: '©',
+  reg: '®',
+};
+
+const REFERENCE = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,31}));/g;
+
+/**
+ * Code points a numeric reference stands for as written. Controls, the range HTML maps to other
+ * characters (0x80 to 0x9F), surrogates and noncharacters are left to the sanitizer's parser.
+ */
+const isPlainCodePoint = (code: number): boolean =>
+  (code >= 0x20 && code <= 0x7e) ||
+  code === 0x09 ||
+  code === 0x0a ||
+  (code >= 0xa0 && code <= 0xd7ff) ||
+  (code >= 0xe000 && code <= 0xfdcf) ||
+  (code >= 0xfdf0 && code <= 0xfffd) ||
+  (code >= 0x10000 && code <= 0x10ffff && (code & 0xfffe) !== 0xfffe);
+
+/**
+ * A text without markup with its character references decoded, or undefined when only the HTML
+ * parser can say what it shows (markup, an unusual name, a reference without its ";").
+ */
+export function decodeSimpleText(text: string): string | undefined {
+  if (text.includes('<')) return undefined;
+  let simple = true;
+  const decoded = text.replace(
+    REFERENCE,
+    (whole, decimal?: string, hex?: string, name?: string) => {
+      const code = decimal ? Number.parseInt(decimal, 10) : hex ? Number.parseInt(hex, 16) : NaN;
+      const character = name
+        ? namedReferences[name]
+        : isPlainCodePoint(code)
+          ? String.fromCodePoint(code)
+          : undefined;
+      if (character === undefined) simple = false;
+      return character ?? whole;
+    },
+  );
+  // An "&" before a name or "#" that is not a whole reference is read by the parser's own rules.
+  return simple && !/&[#A-Za-z0-9]/.test(text.replace(REFERENCE, '')) ? decoded : undefined;
+}
+
+const MAX_KEPT = 500;
+const sanitized = new Map<string, DocumentFragment>();
+
+function sanitizedCopy(html: string): DocumentFragment {
+  let kept = sanitized.get(html);
+  if (!kept) {
+    if (sanitized.size >= MAX_KEPT) sanitized.clear();
+    kept = sanitizeHtml(html);
+    sanitized.set(html, kept);
+  }
+  return kept.cloneNode(true) as DocumentFragment;
+}
+
+/** A server text as nodes: character references decoded, markup sanitized, no code kept. */
+export function serverTextNode(text: string): Node {
+  const plain = text.includes('&') || text.includes('<') ? decodeSimpleText(text) : text;
+  return plain === undefined ? sanitizedCopy(text) : document.createTextNode(plain);
+}
+
+/**
+ * Server markup that supplies table rows. It is parsed inside a table so its rows survive;
+ * anything it holds outside a row comes back as `loose`.
+ */
+export function serverTableRows(html: string): {
+  rows: HTMLTableRowElement[];
+  loose: DocumentFragment;
+} {
+  const parsed = sanitizedCopy(`<table><tbody>${html}</tbody></table>`);
+  const table = parsed.querySelector('table');
+  const rows = table ? Array.from(table.rows) : [];
+  table?.remove();
+  return { rows, loose: parsed };
+}
