@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idle } from './lane';
-import { callsOf, sanitizeHtml, setServerHtml } from './markup';
+import { CALLS_ATTRIBUTE, callsOf, renameHandlers, sanitizeHtml, setServerHtml } from './markup';
 import { registerOperations } from './operations';
 import { changePage, currentScreenId, startScreens } from './screens';
 import { installServerTaps } from './server-taps';
@@ -73,6 +73,18 @@ describe('server HTML', () => {
     await tap('button');
     expect(login).not.toHaveBeenCalled();
     expect(internal).not.toHaveBeenCalled();
+  });
+
+  it('renames handlers inside tags only, leaving texts as written', () => {
+    expect(
+      renameHandlers(`<b class="x" onclick="login(1)"/onmouseover=a()>come on=board</b>`),
+    ).toBe(
+      `<b class="x" data-server-onclick="login(1)"/data-server-onmouseover=a()>come on=board</b>`,
+    );
+    setServerHtml(box(), `<p data-server-onclick="login(1)" onmouseover="x()">come on=board</p>`);
+    const paragraph = box().querySelector('p')!;
+    expect(paragraph.getAttributeNames()).toEqual([CALLS_ATTRIBUTE]);
+    expect(paragraph.textContent).toBe('come on=board');
   });
 
   it('ignores a calls attribute written by the service itself', () => {

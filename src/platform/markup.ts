@@ -11,6 +11,19 @@ import { isRegistered, type Call } from './operations';
 export const CALLS_ATTRIBUTE = 'data-app-calls';
 const SCRIPT_ADDRESS = /^\s*javascript:/i;
 
+/*
+ * The browser checks the page's script policy as soon as it parses an event-handler attribute,
+ * even in a detached document, and reports a violation for each. Handlers are renamed in the
+ * tags' text first, so parsing stays quiet; the sanitizer still removes any it meets.
+ */
+const TAG = /<[a-z][^>]*>/gi;
+const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi;
+const RENAMED = 'data-server-on';
+
+export function renameHandlers(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER, `$1${RENAMED}$2`));
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function registeredCalls(source: string | null): Call[] | undefined {
@@ -28,7 +41,11 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
     node.removeAttribute(CALLS_ATTRIBUTE);
     const href = node.getAttribute('href');
     const fromHref = href !== null && SCRIPT_ADDRESS.test(href) ? registeredCalls(href) : undefined;
-    const calls = [...(registeredCalls(node.getAttribute('onclick')) ?? []), ...(fromHref ?? [])];
+    const onclick = node.getAttribute(`${RENAMED}click`) ?? node.getAttribute('onclick');
+    const calls = [...(registeredCalls(onclick) ?? []), ...(fromHref ?? [])];
+    for (const name of node.getAttributeNames()) {
+      if (name.startsWith(RENAMED)) node.removeAttribute(name);
+    }
     if (calls.length > 0) node.setAttribute(CALLS_ATTRIBUTE, JSON.stringify(calls));
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
@@ -48,7 +65,7 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
 /** Sanitizes HTML text from outside into a fragment ready to insert. */
 export function sanitizeHtml(html: string): DocumentFragment {
   purifier ??= createPurifier();
-  const fragment = purifier.sanitize(html, {
+  const fragment = purifier.sanitize(renameHandlers(html), {
     RETURN_DOM_FRAGMENT: true,
     FORCE_BODY: true,
     ADD_ATTR: ['target'],
