@@ -272,9 +272,10 @@ test('tickets and favourites show what the service holds', async ({ page }) => {
   await openDashboardTile(page, 'Programma scientifico');
   await page.locator('#listaEventi [id^="preferito"]').first().click();
   await closeBoxes(page);
-  // The favourites are filled once per start: a relaunch shows the new one.
+  // The favourites are filled once per start: a relaunch shows the new one. The relaunched
+  // page routes a stored account to the dashboard.
   await page.reload();
-  await expectScreen(page, 'listaEventi');
+  await expectScreen(page, 'Dashboard');
 
   await openDashboardTile(page, 'Biglietti');
   await expectScreen(page, 'biglietti');
