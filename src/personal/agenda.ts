@@ -25,7 +25,7 @@ import {
   type EventDescription,
   type MeetingDescription,
 } from './agenda-plan';
-import { serverText } from './server-text';
+import { serverTextNode } from '../platform/server-text';
 
 /** The exhibitor page is offered in the app's own language. */
 const EXHIBITOR_PAGE_LANGUAGE = 'it';
@@ -77,7 +77,7 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
   const link = h(
     'a',
     { href: address, target: '_blank', rel: 'noopener noreferrer', class: 'agenda-link' },
-    serverText(description.text),
+    serverTextNode(description.text),
   );
   onTap(link, () => openNewWindow(address));
   const cancel = h('img', {
@@ -97,7 +97,7 @@ function eventContent(description: EventDescription): Node[] {
   const target = description.institutional
     ? portalTargets.institutionalEvent(eventId)
     : portalTargets.programmeEvent(eventId);
-  const link = h('a', { href: '#', class: 'agenda-link' }, serverText(description.text));
+  const link = h('a', { href: '#', class: 'agenda-link' }, serverTextNode(description.text));
   // The credentials are read at the tap, so they never sit in the page as a link address.
   onTap(link, () => openInAppBrowser(portalSignInLink(target)));
   return [link];

@@ -14,7 +14,7 @@ import { endpoints, requestCodes } from '../service/endpoints';
 import { idListHas, textOf } from '../rules/values';
 import { applySignInRule } from '../screens/topbar';
 import { keys } from '../session/keys';
-import { serverText } from './server-text';
+import { serverTextNode } from '../platform/server-text';
 
 type FavouriteRecord = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ const detailRow = (icon: string, text: string): HTMLElement =>
     'div',
     { class: 'favourite-detail-row' },
     h('img', { src: icon, alt: '', width: 30, class: 'favourite-row-icon' }),
-    h('span', {}, serverText(text)),
+    h('span', {}, serverTextNode(text)),
   );
 
 /** A state cell: the lit or off icon with its text; `tap` is bound only when given. */
@@ -82,8 +82,12 @@ function eventEntry(record: FavouriteRecord): HTMLElement {
     'div',
     { class: 'favourite-details' },
     h('img', { src: 'img/header-default.jpg', alt: '', class: 'favourite-header' }),
-    h('div', { class: 'favourite-name' }, serverText(field(record, italian ? 'nomeIt' : 'nomeEn'))),
-    h('div', { class: 'favourite-language' }, serverText(field(record, 'lingua'))),
+    h(
+      'div',
+      { class: 'favourite-name' },
+      serverTextNode(field(record, italian ? 'nomeIt' : 'nomeEn')),
+    ),
+    h('div', { class: 'favourite-language' }, serverTextNode(field(record, 'lingua'))),
     detailRow('icone/ico_calendario_griogio.png', `${field(record, 'dataInizio')} MAR`),
     detailRow(
       'icone/ico_time_grigio.png',
@@ -112,7 +116,11 @@ function exhibitorEntry(record: FavouriteRecord): HTMLElement {
     'div',
     { class: 'favourite-company' },
     h('img', { src: logoAddress(record.logo), alt: '', class: 'favourite-logo' }),
-    h('div', { class: 'favourite-company-name' }, serverText(field(record, 'az_ragione_sociale'))),
+    h(
+      'div',
+      { class: 'favourite-company-name' },
+      serverTextNode(field(record, 'az_ragione_sociale')),
+    ),
   );
   onTap(company, openDetail('dettaglioEspositore'));
   const meeting = stateCell(

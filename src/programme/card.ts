@@ -27,7 +27,7 @@ import {
   type Variant,
 } from './card-rules';
 import { CARD_CLASS, iconIds, iconSource, RATING_POSITIONS, type IconKind } from './icons';
-import { serverTableRows, serverTextNode } from './server-text';
+import { serverTableRows, serverTextNode } from '../platform/server-text';
 
 const MONTH_LABEL = ' MAR';
 const DETAIL_COLUMNS = 4;

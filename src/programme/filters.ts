@@ -9,7 +9,7 @@ import { requestJson, send } from '../platform/http';
 import { endpoints, requestCodes } from '../service/endpoints';
 import { equalsNumber, textOf } from '../rules/values';
 import { isRecord } from './card-rules';
-import { serverTextNode } from './server-text';
+import { serverTextNode } from '../platform/server-text';
 
 export interface OptionEntry {
   readonly value: string;

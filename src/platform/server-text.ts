@@ -1,10 +1,11 @@
 /**
- * The service's HTML texts as nodes for the cards. A list renders hundreds of them, so the cheap
- * cases skip the sanitizer: a text without "<" holds no markup, and when its character
- * references are all simple ones they are decoded here. Anything else goes through the
+ * The service's record texts (titles, names, rooms, flags) are HTML text. A list or an agenda day
+ * places hundreds of them, so the cheap cases skip the sanitizer: a text without "<" holds no
+ * markup, and when its character references are all simple ones they are decoded here. Anything
+ * else, and any text the HTML parser would rewrite (carriage returns, NUL), goes through the
  * sanitizer, whose results are kept for the texts that repeat (organisers, types, flags).
  */
-import { sanitizeHtml } from '../platform/markup';
+import { sanitizeHtml } from './markup';
 
 /** Named references the service writes for Italian texts; any other name takes the sanitizer. */
 const namedReferences: Readonly<Record<string, string>> = {
@@ -100,7 +101,11 @@ function sanitizedCopy(html: string): DocumentFragment {
 
 /** A server text as nodes: character references decoded, markup sanitized, no code kept. */
 export function serverTextNode(text: string): Node {
-  const plain = text.includes('&') || text.includes('<') ? decodeSimpleText(text) : text;
+  const plain = /[\r\0]/.test(text)
+    ? undefined
+    : text.includes('&') || text.includes('<')
+      ? decodeSimpleText(text)
+      : text;
   return plain === undefined ? sanitizedCopy(text) : document.createTextNode(plain);
 }
 

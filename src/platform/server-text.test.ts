@@ -58,3 +58,23 @@ describe('server texts as nodes', () => {
     expect(loose.textContent).toBe('Prima');
   });
 });
+
+describe('record texts as nodes', () => {
+  const asHtml = (node: Node): string => {
+    const holder = document.createElement('div');
+    holder.append(node);
+    return holder.innerHTML;
+  };
+
+  it.each([
+    ['plain text', 'Robotica in classe 10:00', 'Robotica in classe 10:00'],
+    ['a character reference', 'Scuola &amp; lavoro', 'Scuola &amp; lavoro'],
+    ['a named reference', 'Novit&agrave;', 'Novità'],
+    ['markup', 'Edulab <b>srl</b>', 'Edulab <b>srl</b>'],
+    ['a handler', '<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['a script', 'a<script>alert(1)</script>b', 'ab'],
+    ['a carriage return', 'a\r\nb', 'a\nb'],
+  ])('places %s as the HTML parser reads it, minus what could run', (_name, text, html) => {
+    expect(asHtml(serverTextNode(text))).toBe(html);
+  });
+});
