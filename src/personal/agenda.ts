@@ -7,11 +7,10 @@ import './agenda.css';
 import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, onTap } from '../platform/dom';
-import { requestJson, requestText } from '../platform/http';
-import { setServerHtml } from '../platform/markup';
+import { requestJson } from '../platform/http';
 import { callOperation, type Literal } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
-import { cacheBuster, endpoints, requestCodes } from '../service/endpoints';
+import { endpoints, requestCodes } from '../service/endpoints';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { equalsNumber, textOf } from '../rules/values';
 import { reportFailure } from '../session/fragments';
@@ -26,6 +25,7 @@ import {
   type MeetingDescription,
 } from './agenda-plan';
 import { serverTextNode } from '../platform/server-text';
+import { loadVisitorPage } from './visitor-page';
 
 /** The exhibitor page is offered in the app's own language. */
 const EXHIBITOR_PAGE_LANGUAGE = 'it';
@@ -126,17 +126,8 @@ function paintDay(grid: GridElements, plan: DayPlan, idVisitor: string): void {
 }
 
 /** Loads the agenda grid; every later paint works on it. */
-export async function getAgenda(idVisitor: Literal): Promise<void> {
-  const outcome = await requestText({
-    method: 'GET',
-    url: endpoints.agendaGrid(),
-    fields: [
-      ['idVisitor', textOf(idVisitor)],
-      ['_', cacheBuster()],
-    ],
-  });
-  const container = byId('agenda');
-  if (outcome.ok && container) setServerHtml(container, outcome.value);
+export function getAgenda(idVisitor: Literal): Promise<void> {
+  return loadVisitorPage(endpoints.agendaGrid(), idVisitor, 'agenda');
 }
 
 /** Paints day `giorno` of the visitor's agenda onto the grid. */
