@@ -4,7 +4,7 @@
  * that frame (parsing, building and drawing the cards). The median of several runs is reported.
  */
 import { expect, test } from '@playwright/test';
-import { closeBoxes, demoAccount, openSignedIn, showScreen } from '../e2e/support';
+import { demoAccount, demoControl, openSignedIn, showScreen } from '../e2e/support';
 
 const RECORDS = 1000;
 const RUNS = 5;
@@ -46,15 +46,14 @@ function eventRecords(count: number) {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-test('programme list with 1,000 cards', async ({ page }) => {
+test('programme list with 1,000 cards', async ({ page, request }) => {
+  await demoControl(request, { reset: true, notice: null });
   const body = JSON.stringify(eventRecords(RECORDS));
   await page.route(
     (url) => url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === '12',
     (route) => route.fulfill({ contentType: 'application/json', body }),
   );
   await openSignedIn(page, demoAccount(1));
-  await expect(page.locator('.dialog-overlay')).toBeVisible();
-  await closeBoxes(page);
   await showScreen(page, 'listaEventi');
   await expect(page.locator('#employeeListEventi .event-card')).toHaveCount(RECORDS);
 
