@@ -220,3 +220,23 @@ test('the side menu opens and closes by button and swipe, leads to the dashboard
   expect(['username', 'password', 'passw'].filter((key) => key in secrets)).toEqual([]);
   await expectNoCredentialInClear(page, account);
 });
+
+test('a refused sign-in keeps what was typed; Enter in the password field signs in', async ({
+  page,
+  request,
+}) => {
+  await demoControl(request, { reset: true, notice: null });
+  const account = demoAccount(3);
+  await openApp(page);
+  await page.locator('#Intro a[href="#LoginBry"]').click();
+  const form = page.locator('#LoginBry');
+  await form.locator('[id="user"]').fill(account.username);
+  await form.locator('[id="password"]').fill('not-the-password');
+  await form.locator('[id="password"]').press('Enter');
+  await expect(page.locator('.dialog-overlay')).toBeVisible();
+  expect(await closeBoxes(page)).toEqual(['Username o password errata!']);
+  await expect(form.locator('[id="user"]')).toHaveValue(account.username);
+  await form.locator('[id="password"]').fill(account.password);
+  await form.locator('[id="password"]').press('Enter');
+  await expectScreen(page, 'Dashboard');
+});
