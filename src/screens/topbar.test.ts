@@ -10,7 +10,7 @@ describe('the sign-in rule of a top bar', () => {
 
   it.each([
     ['no account', undefined, { link: true, menu: false }],
-    ['an empty account id', '', { link: true, menu: false }],
+    ['an account id stored as the empty text', '', { link: false, menu: true }],
     ['a signed-in account', '42', { link: false, menu: true }],
   ])('with %s shows the right control', (_, account, expected) => {
     if (account !== undefined) localStorage.setItem('idAccount', account);

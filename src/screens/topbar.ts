@@ -38,10 +38,12 @@ export function backToLoginLink(id?: string, visible = false): HTMLAnchorElement
 
 /**
  * A visitor without an account sees the way back to the sign-in area in the bar; a signed-in
- * one sees the menu button instead.
+ * one sees the menu button instead. Signed in means a stored account id of any value, as for
+ * start-up's routing, so a bar never offers the sign-in area on a screen routing reached as
+ * signed in.
  */
 export function applySignInRule(linkId: string, menuId: string): void {
-  const signedIn = Boolean(sessionStore.read(keys.idAccount));
+  const signedIn = sessionStore.read(keys.idAccount) !== undefined;
   show(byId(linkId), !signedIn);
   show(byId(menuId), signedIn);
 }
