@@ -20,12 +20,17 @@ export const isGreaterThan = (value: unknown, limit: number): boolean => {
 export const equalsNumber = (value: unknown, expected: number): boolean =>
   readInteger(value) === expected;
 
-/** An id list: decimal ids separated by ";", compared element by element as text. */
+/**
+ * An id list: decimal ids separated by ";", each element compared as text with the decimal text
+ * of the id's integer reading. An id that reads as no number is in no list, so a missing id never
+ * matches the empty element that a trailing or doubled ";" leaves.
+ */
 export function idListHas(list: unknown, id: unknown): boolean {
   if (typeof list !== 'string' && typeof list !== 'number') return false;
   const text = String(list);
-  if (text === '') return false;
-  const wanted = String(id);
+  const reading = readInteger(id);
+  if (text === '' || reading === undefined) return false;
+  const wanted = String(reading);
   return text.split(';').some((element) => element === wanted);
 }
 
