@@ -1,10 +1,18 @@
 /** The service's endpoints and request codes, in one table. */
 import { settings } from './settings';
 
+/**
+ * The fair number becomes part of a file name in the address. It comes from the stores, which the
+ * service's answers fill, so it is percent-encoded: a "/", "?" or "#" in it stays inside the name
+ * instead of leading the request to another path.
+ */
+const fairPart = (fair: string | number): string => encodeURIComponent(String(fair));
+
 export const endpoints = {
   content: () => `${settings.contentBaseUrl}ajax/getdati.php`,
-  signedInContent: (fair: string | number) => `${settings.contentBaseUrl}ajax/getdati${fair}.php`,
-  login: (fair: string | number) => `${settings.contentBaseUrl}ajax/loginapp${fair}.php`,
+  signedInContent: (fair: string | number) =>
+    `${settings.contentBaseUrl}ajax/getdati${fairPart(fair)}.php`,
+  login: (fair: string | number) => `${settings.contentBaseUrl}ajax/loginapp${fairPart(fair)}.php`,
   data: () => `${settings.dataBaseUrl}api/app/getDati2021.php`,
   action: () => `${settings.dataBaseUrl}ajaxCall/addDati.php`,
   agendaGrid: () => `${settings.dataBaseUrl}api/app/getAgenda.aspx`,
