@@ -97,3 +97,69 @@ test('the page carries its title, viewport and a script policy of its own origin
     'telephone=no',
   );
 });
+
+/** What the iPhone and iPad adjustments change: the stored mark, the bars' and menu's borders. */
+function appleAdjustments(page: Page) {
+  return page.evaluate(() => {
+    const border = (selector: string) => {
+      const style = getComputedStyle(document.querySelector(selector)!);
+      return `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`;
+    };
+    const badge = document.getElementById('Dettaglio')!;
+    return {
+      apple: sessionStorage.getItem('apple'),
+      bar: border('#listaEventi .header_stream'),
+      menu: border('#sidemenu'),
+      badgeSpacers: [...badge.querySelectorAll('.spacer2, .back-control')].map((element) =>
+        element.className === 'spacer2' ? getComputedStyle(element).height : 'back',
+      ),
+    };
+  });
+}
+
+const deviceCases = [
+  {
+    name: 'an iPhone',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+    expected: {
+      apple: '0',
+      bar: '20px solid rgb(255, 255, 255)',
+      menu: '20px solid rgb(221, 221, 221)',
+      badgeSpacers: ['15px', '15px', 'back'],
+    },
+  },
+  {
+    name: 'an iPad named in capitals',
+    userAgent: 'Mozilla/5.0 (IPAD; CPU OS 14_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+    expected: {
+      apple: '0',
+      bar: '20px solid rgb(255, 255, 255)',
+      menu: '20px solid rgb(221, 221, 221)',
+      badgeSpacers: ['15px', '15px', 'back'],
+    },
+  },
+  {
+    name: 'another phone',
+    userAgent: 'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 Mobile Safari/537.36',
+    expected: {
+      apple: null,
+      bar: '0px none rgb(32, 30, 43)',
+      menu: '0px none rgb(32, 30, 43)',
+      badgeSpacers: ['back'],
+    },
+  },
+];
+
+for (const { name, userAgent, expected } of deviceCases) {
+  test.describe(`on ${name}`, () => {
+    test.use({ userAgent });
+    test('the bars, the side menu and the badge screens are adjusted only on iPhone and iPad', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.locator('#Intro')).toBeVisible();
+      expect(await appleAdjustments(page)).toEqual(expected);
+    });
+  });
+}
