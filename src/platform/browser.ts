@@ -10,7 +10,7 @@ const SANDBOX_OTHER_ORIGIN =
   'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin';
 const SANDBOX_SAME_ORIGIN = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-let open: HTMLElement | undefined;
+let open: { panel: HTMLElement; covered: Element[] } | undefined;
 
 export function sandboxFor(address: string, appOrigin: string = location.origin): string {
   const target = new URL(address, location.href);
@@ -39,13 +39,21 @@ export function openInAppBrowser(address: string): void {
     closeInAppBrowser();
     returnFocus?.focus?.();
   });
+  // The app under the browser is out of reach (focus, screen readers) until the browser closes;
+  // boxes opened later still come on top of it.
+  const covered = Array.from(document.body.children).filter(
+    (element) => !element.hasAttribute('inert'),
+  );
+  for (const element of covered) element.setAttribute('inert', '');
   document.body.append(panel);
-  open = panel;
+  open = { panel, covered };
   closeButton.focus();
 }
 
 export function closeInAppBrowser(): void {
-  open?.remove();
+  if (!open) return;
+  for (const element of open.covered) element.removeAttribute('inert');
+  open.panel.remove();
   open = undefined;
 }
 

@@ -27,11 +27,21 @@ export function exhibitorPage(exhibitorId: string | number, suffix: string): str
   return `${settings.portalBaseUrl}dettagli/dettagli-espositori.php?quale=${exhibitorId}${suffix}`;
 }
 
+/** A fragment's address as a web page to open, or undefined for anything else. */
+function webPage(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address === '') return undefined;
+  try {
+    const url = new URL(address, location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Opens a web address from a fragment; anything but an http(s) page is refused. */
 export function apriChildBrowser(address: unknown): void {
-  if (typeof address !== 'string' || address === '') return;
-  const url = new URL(address, location.href);
-  if (url.protocol === 'http:' || url.protocol === 'https:') openInAppBrowser(url.href);
+  const page = webPage(address);
+  if (page !== undefined) openInAppBrowser(page);
 }
 
 export function apriBiglietteria(): void {

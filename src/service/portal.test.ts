@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeInAppBrowser } from '../platform/browser';
+import { loadProtectedStore } from '../platform/stores';
+import { memoryVault } from '../platform/secure-vault';
+import { apriBiglietteria, apriChildBrowser } from './portal';
+
+const frame = () => document.querySelector<HTMLIFrameElement>('.inapp-frame');
+
+beforeEach(async () => {
+  await loadProtectedStore(memoryVault());
+  document.body.innerHTML = '<main id="app"><button id="opener">Apri</button></main>';
+});
+afterEach(() => closeInAppBrowser());
+
+describe('the in-app browser', () => {
+  it('opens a web page over the app and returns to it, focus and all, on "X Chiudi"', () => {
+    const opener = document.getElementById('opener')!;
+    opener.focus();
+    apriChildBrowser('https://www.sapiora.test/programma?giorno=1#ris');
+
+    expect(frame()!.getAttribute('src')).toBe('https://www.sapiora.test/programma?giorno=1#ris');
+    expect(frame()!.getAttribute('sandbox')).toContain('allow-same-origin');
+    const close = document.querySelector<HTMLButtonElement>('.inapp-close')!;
+    expect(close.textContent).toBe('X Chiudi');
+    expect(document.activeElement).toBe(close);
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+
+    close.click();
+    expect(frame()).toBeNull();
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("gives a page of the app's own origin an opaque origin", () => {
+    apriChildBrowser('/portal/BW_anagrafica.aspx');
+    expect(frame()!.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['an address that cannot be read', 'http://[::1'],
+    ['the empty text', ''],
+    ['a number', 42],
+    ['null', null],
+  ])('refuses %s', (_, address) => {
+    expect(() => apriChildBrowser(address)).not.toThrow();
+    expect(frame()).toBeNull();
+  });
+
+  it('opens the ticket shop with empty credentials when none are stored', () => {
+    apriBiglietteria();
+    expect(frame()!.getAttribute('src')).toBe(
+      'https://portal.test/sharing-login-shop.aspx?username=&passw=&pageRedirect=EC_ticketing.aspx',
+    );
+  });
+});
