@@ -101,4 +101,19 @@ describe('server HTML', () => {
     expect(external.getAttribute('target')).toBe('_blank');
     expect(external.getAttribute('rel')).toBe('noopener noreferrer');
   });
+
+  it.each<[string, string]>([
+    ['https://fair.test/page', '_blank'],
+    ['HTTP://FAIR.TEST/', '_blank'],
+    ['//elsewhere.test/login', '_blank'],
+    ['/altro/pagina.php', '_blank'],
+    ['pagina.php?x=1', '_blank'],
+    ['#Intro', '_top'],
+    ['tel:06 1234', '_top'],
+    ['mailto:info@fair.test', '_top'],
+  ])('gives a link to %s the target %s, so no web page replaces the app', (href, target) => {
+    const link = sanitizeHtml(`<a href="${href}" target="_top">x</a>`).querySelector('a')!;
+    expect(link.getAttribute('target')).toBe(target);
+    if (target === '_blank') expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
 });

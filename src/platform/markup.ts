@@ -26,6 +26,19 @@ export function renameHandlers(html: string): string {
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
+/**
+ * Whether following a link would load a web page in place of the app: any http(s) address once
+ * resolved, relative and scheme-relative ones too. "#" links stay with the screen framework.
+ */
+function leadsToWebPage(href: string): boolean {
+  if (href.trim().startsWith('#')) return false;
+  try {
+    return /^https?:$/.test(new URL(href, document.baseURI).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function registeredCalls(source: string | null): Call[] | undefined {
   if (source === null) return undefined;
   const calls = parseCalls(source);
@@ -54,7 +67,12 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
       node.setAttribute('href', '#');
     }
     // A link to another page must not take the app's own view away, and never gets an opener.
-    if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+    const href = node.getAttribute('href');
+    if (
+      (node.tagName === 'A' || node.tagName === 'AREA') &&
+      href !== null &&
+      leadsToWebPage(href)
+    ) {
       node.setAttribute('target', '_blank');
     }
     if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
