@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   clearDemoRequests,
   closeBoxes,
@@ -35,6 +35,18 @@ async function answerBox(page: Page, button: 'OK' | 'Annulla'): Promise<string> 
 async function signInVisitor(page: Page): Promise<void> {
   await openSignedIn(page, visitor);
   expect(await answerBox(page, 'OK')).toBe(personalSeed.notice);
+}
+
+/** Every control the locator finds is at least 44 by 44 pixels: a finger can hit it. */
+async function expectTouchSized(controls: Locator): Promise<void> {
+  const sizes = await controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return Math.min(width, height);
+    }),
+  );
+  expect(sizes.length).toBeGreaterThan(0);
+  for (const size of sizes) expect(size).toBeGreaterThanOrEqual(44);
 }
 
 async function openDashboardTile(page: Page, label: string): Promise<void> {
@@ -132,6 +144,8 @@ test('a meeting is cancelled only once confirmed, and day 1 is painted again', a
   const meeting = descriptions(page).filter({ hasText: 'Marta Ferri' });
   await expect(meeting).toHaveCount(1);
 
+  await expectTouchSized(meeting.getByRole('button', { name: 'Cancella appuntamento' }));
+  await expectTouchSized(agenda(page).locator('.agenda-link:visible'));
   await clearDemoRequests(request);
   await meeting.locator('.cancellaagenda').click();
   expect(await answerBox(page, 'Annulla')).toBe(
@@ -280,6 +294,7 @@ test('tickets and favourites show what the service holds', async ({ page }) => {
   await openDashboardTile(page, 'Biglietti');
   await expectScreen(page, 'biglietti');
   await expect(page.locator('#employeeListBiglietti')).toContainText('SAP21-50001-16');
+  await expect(page.locator('#employeeListBiglietti')).toHaveCSS('text-align', 'center');
 
   await showScreen(page, 'listaPreferiti');
   const events = page.locator('#employeeListPreferitiEventi .favourite-entry');
@@ -296,6 +311,7 @@ test('tickets and favourites show what the service holds', async ({ page }) => {
     '- Meeting',
     '- Meeting',
   ]);
+  await expectTouchSized(exhibitors.getByRole('button', { name: 'Meeting' }));
   // The rewritten logo address ("\" for "/") still loads in the web view.
   const logo = exhibitors.first().locator('.favourite-logo');
   await expect(logo).toHaveAttribute('src', /\\/);

@@ -179,9 +179,9 @@ describe('painting a day', () => {
     expect(link.getAttribute('href')).toBe(
       'https://portal.test/dettagli/dettagli-espositori.php?quale=44&tipo=visitor&ln=it&idAnagrafica=7',
     );
-    expect(desc(10).querySelector('img.cancellaagenda')!.getAttribute('src')).toBe(
-      'img/close_bianco.png',
-    );
+    const cancel = desc(10).querySelector('img.cancellaagenda')!;
+    expect(cancel.getAttribute('src')).toBe('img/close_bianco.png');
+    expect(cancel.closest('button')!.getAttribute('aria-label')).toBe('Cancella appuntamento');
   });
 
   it('opens the meeting link as a plain new window and the event link in the in-app browser', async () => {

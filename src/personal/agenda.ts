@@ -80,12 +80,12 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
     serverTextNode(description.text),
   );
   onTap(link, () => openNewWindow(address));
-  const cancel = h('img', {
-    src: 'img/close_bianco.png',
-    alt: 'Cancella',
-    class: 'cancellaagenda',
-    role: 'button',
-  });
+  // The 32 px picture sits in a real button: a touch-sized target that a keyboard reaches too.
+  const cancel = h(
+    'button',
+    { type: 'button', class: 'agenda-cancel', 'aria-label': 'Cancella appuntamento' },
+    h('img', { src: 'img/close_bianco.png', alt: '', class: 'cancellaagenda' }),
+  );
   onTap(cancel, () =>
     cancellaAppAgenda(description.appointmentId, description.exhibitorId, idVisitor, 0),
   );

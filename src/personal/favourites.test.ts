@@ -118,15 +118,17 @@ describe('the favourites lists', () => {
   });
 
   it.each([
-    [7, 'img/ico_myagenda.png', '- MyAgenda'],
-    [12, 'img/ico_myagenda_off.png', '+ MyAgenda'],
-    [120, 'img/ico_myagenda.png', '- MyAgenda'],
-  ])('reads event %s against the booked list 120;7', async (idEvento, icon, text) => {
+    [7, 'img/ico_myagenda.png', '- MyAgenda', null],
+    [12, 'img/ico_myagenda_off.png', '+ MyAgenda', 'Prenota in agenda'],
+    [120, 'img/ico_myagenda.png', '- MyAgenda', null],
+  ])('reads event %s against the booked list 120;7', async (idEvento, icon, text, control) => {
     await build({ events: { json: [favouriteEvent({ idEvento })] } });
     const state = eventEntries()[0]!.querySelector('.favourite-state')!;
     expect(state.querySelector('img')!.id).toBe(`addEventoAgenda${idEvento}`);
     expect(state.querySelector('img')!.getAttribute('src')).toBe(icon);
     expect(state.textContent).toBe(text);
+    // Only a tappable icon is a control, and then a named button.
+    expect(state.querySelector('button')?.getAttribute('aria-label') ?? null).toBe(control);
   });
 
   it('leads an event tap to the empty detail screen, with the menu closed first', async () => {
@@ -167,6 +169,9 @@ describe('the favourites lists', () => {
     const [entry] = exhibitorEntries();
     expect(entry!.querySelector(`#call${id}`)!.getAttribute('src')).toBe(icon);
     expect(entry!.querySelector(`#txtCall${id}`)!.textContent).toBe(text);
+    expect(entry!.querySelector(`#call${id}`)!.closest('button')!.getAttribute('aria-label')).toBe(
+      'Meeting',
+    );
     expect(entry!.querySelector('.favourite-company-name')!.innerHTML).toBe('Edulab <b>srl</b>');
 
     entry!.querySelector<HTMLElement>(`#call${id}`)!.click();

@@ -48,28 +48,57 @@ const detailRow = (icon: string, text: string): HTMLElement =>
     h('span', {}, serverTextNode(text)),
   );
 
-/** A state cell: the lit or off icon with its text; `tap` is bound only when given. */
+interface StateLook {
+  readonly icons: { readonly lit: string; readonly off: string };
+  readonly texts: { readonly lit: string; readonly off: string };
+  /** The name of the icon's control, for the states whose icon can be tapped. */
+  readonly control: string;
+}
+
+const bookingLook: StateLook = {
+  icons: { lit: 'img/ico_myagenda.png', off: 'img/ico_myagenda_off.png' },
+  texts: { lit: '- MyAgenda', off: '+ MyAgenda' },
+  control: 'Prenota in agenda',
+};
+
+const meetingLook: StateLook = {
+  icons: { lit: 'img/direct-call-rosa.png', off: 'img/direct-call.png' },
+  texts: { lit: '- Meeting', off: '+ Meeting' },
+  control: 'Meeting',
+};
+
+/**
+ * A state cell: the lit or off icon with its text. An icon with a tap sits in a real button, so
+ * it has a touch-sized target, a name and a keyboard.
+ */
 function stateCell(
   iconId: string,
   lit: boolean,
-  icons: { lit: string; off: string },
-  texts: { lit: string; off: string },
+  look: StateLook,
   tap?: () => unknown,
   textId?: string,
 ): HTMLElement {
   const icon = h('img', {
     id: iconId,
-    src: lit ? icons.lit : icons.off,
+    src: lit ? look.icons.lit : look.icons.off,
     alt: '',
     width: 38,
     height: 38,
   });
-  if (tap) onTap(icon, tap);
+  let control: HTMLElement = icon;
+  if (tap) {
+    control = h(
+      'button',
+      { type: 'button', class: 'favourite-state-button', 'aria-label': look.control },
+      icon,
+    );
+    onTap(control, tap);
+  }
   return h(
     'div',
     { class: 'favourite-state' },
-    icon,
-    h('span', { id: textId }, lit ? texts.lit : texts.off),
+    control,
+    h('span', { id: textId }, lit ? look.texts.lit : look.texts.off),
   );
 }
 
@@ -100,8 +129,7 @@ function eventEntry(record: FavouriteRecord): HTMLElement {
   const booking = stateCell(
     `addEventoAgenda${id}`,
     booked,
-    { lit: 'img/ico_myagenda.png', off: 'img/ico_myagenda_off.png' },
-    { lit: '- MyAgenda', off: '+ MyAgenda' },
+    bookingLook,
     booked ? undefined : () => callOperation('agenda2', visitor, id, 0),
   );
   const entry = h('article', { class: 'favourite-entry' }, details, booking);
@@ -126,8 +154,7 @@ function exhibitorEntry(record: FavouriteRecord): HTMLElement {
   const meeting = stateCell(
     `call${id}`,
     idListHas(field(record, 'dc'), id),
-    { lit: 'img/direct-call-rosa.png', off: 'img/direct-call.png' },
-    { lit: '- Meeting', off: '+ Meeting' },
+    meetingLook,
     () => callOperation('addCall', visitor, id, 0),
     `txtCall${id}`,
   );

@@ -1,4 +1,5 @@
 /** The visitor's tickets: ready HTML from the service, placed on the tickets screen as it comes. */
+import './tickets.css';
 import type { Literal } from '../platform/operations';
 import { endpoints } from '../service/endpoints';
 import { loadVisitorPage } from './visitor-page';
