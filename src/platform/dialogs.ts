@@ -10,11 +10,14 @@ interface BoxOptions {
 }
 
 let boxes: Array<() => void> = [];
+let boxCount = 0;
 
 function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
   return new Promise((resolve) => {
     const previousFocus = document.activeElement as HTMLElement | null;
-    const message = h('p', { class: 'dialog-text', id: 'dialog-text' }, text);
+    // The text names the box for screen readers; its id is the box's own.
+    const textId = `dialog-text-${++boxCount}`;
+    const message = h('p', { class: 'dialog-text', id: textId }, text);
     const controls = buttons.map(({ label, value }) => {
       const button = h('button', { type: 'button', class: 'dialog-button' }, label);
       button.addEventListener('click', () => close(value));
@@ -26,7 +29,7 @@ function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
         class: 'dialog',
         role: 'alertdialog',
         'aria-modal': 'true',
-        'aria-describedby': 'dialog-text',
+        'aria-labelledby': textId,
       },
       message,
       h('div', { class: 'dialog-buttons' }, ...controls),
