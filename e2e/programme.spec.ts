@@ -159,6 +159,28 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
   await expect(soldOut).toHaveAttribute('src', ICONS.bookingOff);
 });
 
+test('every control of a card has a name, a fingertip-sized target and a told state', async ({
+  page,
+}) => {
+  await signInVisitor(page);
+  await openTile(page, 'Programma scientifico', 'listaEventi');
+  await searchTitle(page, 'ricercaEventi', 'primi passi');
+  const card = cards(page);
+  await expect(card).toHaveCount(1);
+  const controls = [
+    card.getByRole('link', { name: "Robotica educativa: primi passi nell'aula" }),
+    card.getByRole('button', { name: 'Prenota in agenda', pressed: false }),
+    card.getByRole('button', { name: 'Preferiti', pressed: false }),
+    ...[1, 2, 3, 4, 5].map((k) => card.getByRole('button', { name: `Voto ${k}`, exact: true })),
+  ];
+  for (const control of controls) {
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+  await tapForMessage(page, card.getByRole('button', { name: 'Preferiti' }));
+  await expect(card.getByRole('button', { name: 'Preferiti', pressed: true })).toBeVisible();
+});
+
 test('the institutional list opens from its tile and filters by organiser', async ({ page }) => {
   await signInVisitor(page);
   await openTile(page, 'Eventi di enti e aziende', 'listaEventiEnti');

@@ -291,3 +291,42 @@ it('a booking answer does not take the favourites entry for the card', async () 
     'img/ico_myagenda.png',
   );
 });
+
+it("repaints the card's own icon, not service markup that carries its identity", async () => {
+  const bandierina =
+    '<tr><td><img id="preferito12" src="x.png"><img id="dom312" src="y.png"></td></tr>';
+  await showList([card(12, { bandierina })], () => ({ json: { result: 1 } }));
+  tap('dom212');
+  await preferito('77', 12, 3);
+  await settle();
+  const own = (id: string) => document.querySelector(`.card-icon-button [id="${id}"]`)!;
+  expect(own('preferito12').getAttribute('src')).toBe('img/ico_preferiti.png');
+  expect(own('dom312').getAttribute('src')).toBe('icone/ico_preferiti_off_2.png');
+  expect(own('dom212').getAttribute('src')).toBe('icone/like-icon.png');
+  const markup = document.querySelector('.card-details');
+  expect(markup!.querySelector('[id="preferito12"]')!.getAttribute('src')).toBe('x.png');
+  expect(markup!.querySelector('[id="dom312"]')!.getAttribute('src')).toBe('y.png');
+});
+
+it("keeps each control's pressed state with its icon", async () => {
+  await showList([card(12, { agenda: '12' })], (request) =>
+    request.code === 2 ? { json: { result: 0 } } : { json: { result: 1 } },
+  );
+  const pressed = (id: string) => byId(id)!.closest('button')!.getAttribute('aria-pressed');
+  expect([pressed('addEventoAgenda12'), pressed('preferito12'), pressed('dom112')]).toEqual([
+    'true',
+    'false',
+    'false',
+  ]);
+  tap('addEventoAgenda12');
+  tap('preferito12');
+  tap('dom212');
+  await settle();
+  expect(['addEventoAgenda12', 'preferito12', 'dom112', 'dom212', 'dom312'].map(pressed)).toEqual([
+    'false',
+    'true',
+    'true',
+    'true',
+    'false',
+  ]);
+});

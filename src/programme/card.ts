@@ -26,7 +26,14 @@ import {
   type EventRecord,
   type Variant,
 } from './card-rules';
-import { CARD_CLASS, iconIds, iconSource, RATING_POSITIONS, type IconKind } from './icons';
+import {
+  CARD_CLASS,
+  iconIds,
+  iconSource,
+  markCardIcon,
+  RATING_POSITIONS,
+  type IconKind,
+} from './icons';
 import { serverTableRows, serverTextNode } from '../platform/server-text';
 
 const MONTH_LABEL = ' MAR';
@@ -58,8 +65,19 @@ function serverRows(html: string): Node[] {
   return rows;
 }
 
-function icon(kind: IconKind, id: string, lit: boolean, size: number): HTMLImageElement {
-  return h('img', {
+/**
+ * A card control: a real button around its icon, so it has a touch-sized target and a keyboard,
+ * and tells a screen reader whether its icon is lit.
+ */
+function iconButton(
+  label: string,
+  kind: IconKind,
+  id: string,
+  lit: boolean,
+  action: () => unknown,
+): HTMLButtonElement {
+  const size = kind === 'rating' ? 38 : 70;
+  const image = h('img', {
     id,
     class: `card-icon card-icon--${kind}`,
     src: iconSource(kind, lit),
@@ -67,17 +85,10 @@ function icon(kind: IconKind, id: string, lit: boolean, size: number): HTMLImage
     width: size,
     height: kind === 'rating' ? size : undefined,
   });
-}
-
-/** A control around an icon: a real button, so it has a touch-sized target and a keyboard. */
-function iconButton(
-  label: string,
-  image: HTMLImageElement,
-  action: () => unknown,
-): HTMLButtonElement {
+  markCardIcon(image);
   const button = h(
     'button',
-    { type: 'button', class: 'card-icon-button', 'aria-label': label },
+    { type: 'button', class: 'card-icon-button', 'aria-label': label, 'aria-pressed': String(lit) },
     image,
   );
   onTap(button, action);
@@ -107,11 +118,10 @@ function bookingBandElement(context: CardContext): HTMLElement {
     return element;
   }
   const lit = bookingLit(context.tipo, context.record.agenda, context.eventId);
-  const image = icon('booking', iconIds.booking(context.eventId), lit, 70);
   element.append(
     'Prenotazione (i miei eventi in Agenda)',
     h('br'),
-    iconButton('Prenota in agenda', image, () =>
+    iconButton('Prenota in agenda', 'booking', iconIds.booking(context.eventId), lit, () =>
       setAgenda(context.accountId, BOOKING_KIND_ACCOUNT, context.eventId),
     ),
   );
@@ -185,10 +195,8 @@ function detailsBlock(context: CardContext): HTMLElement {
 function ratingRow({ record, eventId, accountId }: CardContext): HTMLElement | undefined {
   if (!showsRatingRow(record)) return undefined;
   const buttons = RATING_POSITIONS.map((position) =>
-    iconButton(
-      `Voto ${position}`,
-      icon('rating', iconIds.rating(eventId, position), false, 38),
-      () => insertRisposta(eventId, accountId, position),
+    iconButton(`Voto ${position}`, 'rating', iconIds.rating(eventId, position), false, () =>
+      insertRisposta(eventId, accountId, position),
     ),
   );
   return h(
@@ -219,13 +227,12 @@ function capacityLine({ record }: CardContext): HTMLElement {
 
 function favouritesBand(context: CardContext): HTMLElement {
   const lit = favouriteLit(context.tipo, context.record.preferiti, context.eventId);
-  const image = icon('favourite', iconIds.favourite(context.eventId), lit, 70);
   return h(
     'div',
     { class: 'card-band card-band--favourites' },
     'Preferiti (la mia lista eventi da valutare)',
     h('br'),
-    iconButton('Preferiti', image, () =>
+    iconButton('Preferiti', 'favourite', iconIds.favourite(context.eventId), lit, () =>
       preferito(context.accountId, context.eventId, FAVOURITE_KIND_EVENT),
     ),
   );

@@ -25,6 +25,14 @@ export function iconSource(kind: IconKind, lit: boolean): string {
   return lit ? iconFiles[kind].lit : iconFiles[kind].off;
 }
 
+/** The icons the cards drew; markup from the service may carry the same ids, but is never one. */
+const cardIcons = new WeakSet<HTMLImageElement>();
+
+/** Marks an icon as a card's own, the one its event's answers repaint. */
+export function markCardIcon(icon: HTMLImageElement): void {
+  cardIcons.add(icon);
+}
+
 /**
  * The icon of an event card with this identity. The favourites entries carry the booking
  * identity too, and the same event may sit on both event screens; answers repaint the first
@@ -32,14 +40,17 @@ export function iconSource(kind: IconKind, lit: boolean): string {
  */
 export function cardIcon(id: string): HTMLImageElement | undefined {
   const direct = document.getElementById(id);
-  if (direct instanceof HTMLImageElement && direct.closest(`.${CARD_CLASS}`)) return direct;
+  if (direct instanceof HTMLImageElement && cardIcons.has(direct)) return direct;
   return Array.from(document.querySelectorAll<HTMLImageElement>(`.${CARD_CLASS} img[id]`)).find(
-    (icon) => icon.id === id,
+    (icon) => icon.id === id && cardIcons.has(icon),
   );
 }
 
+/** Repaints an icon; its control's pressed state follows, so a screen reader hears the change. */
 export function paintIcon(icon: HTMLImageElement | undefined, kind: IconKind, lit: boolean): void {
-  icon?.setAttribute('src', iconSource(kind, lit));
+  if (!icon) return;
+  icon.setAttribute('src', iconSource(kind, lit));
+  icon.closest('.card-icon-button')?.setAttribute('aria-pressed', String(lit));
 }
 
 /** Sets the rating icons of an event: 1 to `value` lit, the rest off. */
