@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/service/content-policy';
 
 /** Build settings from the environment; unset, the app talks to the embedded demo service. */
 function readSettings() {
@@ -8,41 +9,24 @@ function readSettings() {
     if (!value.endsWith('/')) throw new Error(`${name} must end with "/" (got ${value})`);
     return value;
   };
+  // A timeout that is not a positive number of milliseconds would fail every request at once.
+  const milliseconds = (name: string, fallback: number): number => {
+    const value = Number(env[name] ?? fallback);
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new Error(`${name} must be a positive whole number of milliseconds (got ${env[name]})`);
+    }
+    return value;
+  };
   return {
     contentBaseUrl: base('CONTENT_BASE_URL', '/'),
     dataBaseUrl: base('DATA_BASE_URL', '/'),
     portalBaseUrl: base('PORTAL_BASE_URL', '/portal/'),
     directoryBaseUrl: base('DIRECTORY_BASE_URL', '/directory/'),
-    requestTimeoutMs: Number(env.REQUEST_TIMEOUT_MS ?? 30000),
+    requestTimeoutMs: milliseconds('REQUEST_TIMEOUT_MS', 30000),
   };
 }
 
 type AppSettings = ReturnType<typeof readSettings>;
-
-/** The origin of an absolute base address; a relative one is the app's own ('self'). */
-function originOf(address: string): string {
-  return /^https?:\/\//i.test(address) ? new URL(address).origin : "'self'";
-}
-
-export function contentSecurityPolicy(settings: AppSettings): string {
-  const unique = (...values: string[]) => [...new Set(values)].join(' ');
-  const services = [settings.contentBaseUrl, settings.dataBaseUrl, settings.directoryBaseUrl].map(
-    originOf,
-  );
-  const portal = originOf(settings.portalBaseUrl);
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${unique("'self'", 'data:', 'https:', ...services, portal)}`,
-    "font-src 'self'",
-    `connect-src ${unique("'self'", ...services)}`,
-    `frame-src ${unique("'self'", portal)}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}
 
 /** Writes the page's Content-Security-Policy into the built page. */
 function cspPlugin(settings: AppSettings): Plugin {
