@@ -240,3 +240,57 @@ test('a refused sign-in keeps what was typed; Enter in the password field signs 
   await form.locator('[id="password"]').press('Enter');
   await expectScreen(page, 'Dashboard');
 });
+
+/** The tappable controls on display that are smaller than a fingertip or have no name. */
+function unfitControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nameOf = (element: HTMLElement): string =>
+      (
+        element.getAttribute('aria-label') ??
+        (element as HTMLInputElement).labels?.[0]?.textContent ??
+        (element.textContent?.trim() ||
+          [...element.querySelectorAll('img')].map((image) => image.alt).join('') ||
+          element.getAttribute('placeholder') ||
+          '')
+      ).trim();
+    const controls = document.querySelectorAll<HTMLElement>(
+      '.page.active :is(a, button, input, select, textarea), #sidemenu:not([hidden]) a',
+    );
+    return [...controls]
+      .filter((element) => element.getClientRects().length > 0)
+      .flatMap((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        const label = `${element.closest('.page, #sidemenu')!.id} ${element.outerHTML.slice(0, 60)}`;
+        return [
+          ...(width < 44 || height < 44 ? [`${label}: ${width}x${height}`] : []),
+          ...(nameOf(element) === '' ? [`${label}: no name`] : []),
+        ];
+      });
+  });
+}
+
+test('every control of the entry screens, the menu and the screen frames is fingertip-sized and named', async ({
+  page,
+}) => {
+  await openApp(page);
+  const unfit = await unfitControls(page);
+  for (const screen of Object.values(signInScreens)) {
+    await showScreen(page, screen);
+    unfit.push(...(await unfitControls(page)));
+  }
+  await showScreen(page, 'listaEventi');
+  unfit.push(...(await unfitControls(page)));
+  await showScreen(page, 'Intro');
+  await signIn(page, demoAccount(2));
+  await closeBoxes(page);
+  await page.locator('#Dashboard .showMenu').click();
+  await expectMenu(page, 'Dashboard', true);
+  unfit.push(...(await unfitControls(page)));
+  await page.locator('#Dashboard .showMenu').click();
+  const frames = ['Stream', 'listaProd', 'listaSpeaker', 'News', 'info', 'Dettaglio', 'scegliSlot'];
+  for (const screen of frames) {
+    await showScreen(page, screen);
+    unfit.push(...(await unfitControls(page)));
+  }
+  expect(unfit).toEqual([]);
+});
