@@ -87,6 +87,20 @@ describe('the HTTP client', () => {
     });
   });
 
+  it.each([
+    ['the character set it names', 'application/json; charset=ISO-8859-1', 'Città'],
+    ['UTF-8 when it names none', 'application/json', 'Citt\uFFFD'],
+    ['UTF-8 when the name is unknown', 'text/html; charset="x-unknown"', 'Citt\uFFFD'],
+  ])('reads an answer in %s', async (_, contentType, text) => {
+    const latin1 = Uint8Array.from([0x5b, 0x22, 0x43, 0x69, 0x74, 0x74, 0xe0, 0x22, 0x5d]);
+    const headers = { 'Content-Type': contentType };
+    vi.stubGlobal('fetch', async () => new Response(latin1, { headers }));
+    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({
+      ok: true,
+      value: [text],
+    });
+  });
+
   it('reads JSON null and plain text answers', async () => {
     use(respond(200, 'null'));
     expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({

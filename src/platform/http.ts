@@ -48,6 +48,20 @@ export function withQuery(url: string, fields: Fields): string {
   return url + (url.includes('?') ? '&' : '?') + encodeQuery(fields);
 }
 
+/**
+ * A body as text, in the character set its Content-Type names, as the phone's HTTP client reads
+ * it: an older service page in ISO-8859-1 keeps its accented letters. UTF-8 when none is named
+ * or the name is unknown.
+ */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const label = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(label ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
 const fetchTransport: Transport = async (request, signal) => {
   const init: RequestInit = { method: request.method === 'GET' ? 'GET' : 'POST', signal };
   let url = request.url;
@@ -61,7 +75,8 @@ const fetchTransport: Transport = async (request, signal) => {
     init.body = body;
   }
   const response = await fetch(url, init);
-  return { status: response.status, statusText: response.statusText, text: await response.text() };
+  const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+  return { status: response.status, statusText: response.statusText, text };
 };
 
 let transport: Transport = fetchTransport;
