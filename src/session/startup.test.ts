@@ -74,6 +74,41 @@ describe('start-up routing', () => {
     expect(document.getElementById('contenutiIntro')!.childNodes).toHaveLength(0);
   });
 
+  it('for a signed-in visitor without the service adds the boxes of each signed-in fragment, in order', async () => {
+    await setUpApp({ session: visitor });
+    transport = useScriptedTransport(() => ({ networkError: true }));
+    boxes = watchBoxes();
+    // Each box is named after the request whose failure it reports: the last one sent.
+    const reported: string[] = [];
+    const observer = new MutationObserver((changes) => {
+      const added = changes.flatMap((change) => [...change.addedNodes]);
+      for (const node of added) {
+        if (!(node instanceof HTMLElement) || !node.classList.contains('dialog-overlay')) continue;
+        const request = transport!.log.at(-1)!;
+        reported.push(`${request.url.split('/').pop()} ${request.code}`);
+      }
+    });
+    observer.observe(document.body, { childList: true });
+    await enqueue(accesso);
+    await settle();
+    observer.disconnect();
+    expect(reported.slice(0, 14)).toEqual(
+      [
+        'getdati.php 2',
+        'getdati.php 3',
+        'getdati.php 4',
+        'getdati.php 1',
+        'getdati2.php 1',
+        'getdati2.php 2',
+        'getdati2.php 2',
+      ].flatMap((request) => [request, request]),
+    );
+    expect(boxes.texts.slice(0, 14)).toEqual(
+      Array(7).fill(['Status: error', 'Error: Failed to fetch']).flat(),
+    );
+    expect(currentScreenId()).toBe('Dashboard');
+  });
+
   it.each([
     [
       'the divs of every record when the first result is 0',
