@@ -46,11 +46,19 @@ function persist(): void {
   pendingWrites = pendingWrites.then(() => target.save(snapshot)).catch(() => undefined);
 }
 
-/** Loads the protected store; start-up awaits it before anything reads a credential. */
+/**
+ * Loads the protected store; start-up awaits it before anything reads a credential. A vault that
+ * cannot be read leaves the store empty rather than the app unbuilt: portal links then carry
+ * empty credentials, and the next sign-in writes them anew.
+ */
 export async function loadProtectedStore(source?: Vault): Promise<void> {
   vault = source ?? (await openVault());
   secrets.clear();
-  for (const [key, value] of await vault.load()) secrets.set(key, value);
+  try {
+    for (const [key, value] of await vault.load()) secrets.set(key, value);
+  } catch {
+    secrets.clear();
+  }
 }
 
 /** Resolves when every protected write has reached storage; awaited before a restart. */
