@@ -18,11 +18,11 @@ const renderers: Renderers = {
   name: ({ text }) => h('p', { class: 'contact-name' }, h('b', {}, text)),
   company: ({ role, company }) =>
     h('p', { class: 'contact-company' }, ...(role === '' ? [] : [role, h('br')]), company, h('br')),
-  row: ({ icon, text, href }) =>
+  row: ({ icon, action, text, href }) =>
     h(
       'a',
       { class: 'contact-row', href },
-      h('img', { src: icon, alt: '', width: 30, height: 30 }),
+      h('img', { src: icon, alt: action, width: 30, height: 30 }),
       h('span', { class: 'contact-row-text' }, text),
     ),
 };

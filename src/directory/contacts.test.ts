@@ -90,15 +90,17 @@ describe('the contacts directory', () => {
     );
     expect(anna!.querySelector('.contact-name b')!.textContent).toBe('Anna');
     expect(anna!.querySelector('.contact-company')!.innerHTML).toBe('Docente<br>Città Studi<br>');
+    // The icon's text tells the call row of a number from its SMS row.
     const rows = [...anna!.querySelectorAll('a.contact-row')].map((row) => [
       row.getAttribute('href'),
       row.querySelector('img')!.getAttribute('src'),
+      row.querySelector('img')!.getAttribute('alt'),
       row.textContent,
     ]);
     expect(rows).toEqual([
-      ['tel:333 111', 'icone/chiamata.png', '333 111'],
-      ['sms:333 111', 'icone/sms.png', '333 111'],
-      ['mailto:anna@cs.test', 'icone/mail.png', 'anna@cs.test'],
+      ['tel:333 111', 'icone/chiamata.png', 'Chiama', '333 111'],
+      ['sms:333 111', 'icone/sms.png', 'SMS', '333 111'],
+      ['mailto:anna@cs.test', 'icone/mail.png', 'E-mail', 'anna@cs.test'],
     ]);
     expect(dario!.querySelector('.contact-company')!.innerHTML).toBe('<br>');
     const missing = dario!.querySelector<HTMLImageElement>('.contact-picture img')!;
@@ -173,6 +175,10 @@ describe('the contacts directory', () => {
       ['06 222', ['Carla']],
       ['cs.test', ['Anna']],
       ['dario', ['Dario']],
+      // Words from two fields match as the entry shows them, one line after the other.
+      ['docente citta', ['Anna']],
+      ['studi 333', ['Anna']],
+      ['annadocente', []],
     ] as const) {
       search(text);
       expect(visibleNames()).toEqual(expected);

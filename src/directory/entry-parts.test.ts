@@ -16,24 +16,28 @@ const picture = (src: string): ContactPart => ({ kind: 'picture', src });
 const office: ContactPart = {
   kind: 'row',
   icon: 'icone/chiamata.png',
+  action: 'Chiama',
   text: '06 1234',
   href: 'tel:06 1234',
 };
 const mobileCall: ContactPart = {
   kind: 'row',
   icon: 'icone/chiamata.png',
+  action: 'Chiama',
   text: '333 987',
   href: 'tel:333 987',
 };
 const mobileSms: ContactPart = {
   kind: 'row',
   icon: 'icone/sms.png',
+  action: 'SMS',
   text: '333 987',
   href: 'sms:333 987',
 };
 const mail: ContactPart = {
   kind: 'row',
   icon: 'icone/mail.png',
+  action: 'E-mail',
   text: 'anna@acme.test',
   href: 'mailto:anna@acme.test',
 };
@@ -103,7 +107,13 @@ describe('the parts of a contact entry', () => {
       [
         picture(base),
         company(''),
-        { kind: 'row', icon: 'icone/chiamata.png', text: '61234', href: 'tel:61234' },
+        {
+          kind: 'row',
+          icon: 'icone/chiamata.png',
+          action: 'Chiama',
+          text: '61234',
+          href: 'tel:61234',
+        },
       ],
     ],
     [

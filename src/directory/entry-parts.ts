@@ -9,16 +9,23 @@ export type ContactPart =
   | { readonly kind: 'picture'; readonly src: string }
   | { readonly kind: 'name'; readonly text: string }
   | { readonly kind: 'company'; readonly role: string; readonly company: string }
-  | { readonly kind: 'row'; readonly icon: string; readonly text: string; readonly href: string };
+  | {
+      readonly kind: 'row';
+      readonly icon: string;
+      /** What the icon says the row does, so that the call and SMS rows of a number differ. */
+      readonly action: string;
+      readonly text: string;
+      readonly href: string;
+    };
 
 type RecordLike = Readonly<Record<string, unknown>>;
 
 /** The action rows in the order shown; a row is left out when its field is empty. */
 const actionRows = [
-  { field: 'telefono', icon: 'icone/chiamata.png', scheme: 'tel:' },
-  { field: 'cellulare', icon: 'icone/chiamata.png', scheme: 'tel:' },
-  { field: 'cellulare', icon: 'icone/sms.png', scheme: 'sms:' },
-  { field: 'email', icon: 'icone/mail.png', scheme: 'mailto:' },
+  { field: 'telefono', icon: 'icone/chiamata.png', action: 'Chiama', scheme: 'tel:' },
+  { field: 'cellulare', icon: 'icone/chiamata.png', action: 'Chiama', scheme: 'tel:' },
+  { field: 'cellulare', icon: 'icone/sms.png', action: 'SMS', scheme: 'sms:' },
+  { field: 'email', icon: 'icone/mail.png', action: 'E-mail', scheme: 'mailto:' },
 ] as const;
 
 /** Only objects whose company is present (even as the empty text) are listed. */
@@ -36,7 +43,8 @@ export function contactParts(value: unknown, pictureBase: string): ContactPart[]
   parts.push({ kind: 'company', role: field('ruolo'), company: field('azienda') });
   for (const row of actionRows) {
     const text = field(row.field);
-    if (text !== '') parts.push({ kind: 'row', icon: row.icon, text, href: row.scheme + text });
+    if (text === '') continue;
+    parts.push({ kind: 'row', icon: row.icon, action: row.action, text, href: row.scheme + text });
   }
   return parts;
 }

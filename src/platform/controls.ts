@@ -21,6 +21,15 @@ export function foldText(text: string): string {
     .replace(/\s+/g, ' ');
 }
 
+/** An item's texts, each line or part kept apart from the next by a blank. */
+function itemText(item: Element): string {
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    texts.push(node.nodeValue ?? '');
+  return texts.join(' ');
+}
+
 /**
  * Shows only the items of the list whose text holds the field's text. Items added later (a
  * refresh) are filtered by the text the field holds at that moment.
@@ -29,7 +38,7 @@ export function bindFilterList(field: HTMLInputElement, list: HTMLElement): void
   const apply = (): void => {
     const wanted = foldText(field.value.trim());
     for (const item of Array.from(list.children) as HTMLElement[]) {
-      item.hidden = wanted !== '' && !foldText(item.textContent ?? '').includes(wanted);
+      item.hidden = wanted !== '' && !foldText(itemText(item)).includes(wanted);
     }
   };
   field.addEventListener('input', apply);
