@@ -144,6 +144,15 @@ describe('the programme card', () => {
       'https://portal.test/sharing-login-shop.aspx?username=ada&passw=p%26ss%231&pageRedirect=BW_catalogoEventi.aspx?evento=12#ris',
     );
   });
+  it.each([
+    ['', 'Scheda evento'],
+    ['<img src="x.png">', 'Scheda evento'],
+    ['Robotica', null],
+  ])('names the title link of a title %j: %j', (nomeIt, label) => {
+    signIn();
+    const card = buildSchedaEvento({ ...programmeRecord, nomeIt }, 'programme')!;
+    expect(card.querySelector('.card-title-link')!.getAttribute('aria-label')).toBe(label);
+  });
 });
 
 describe('the institutional card', () => {

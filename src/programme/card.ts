@@ -37,6 +37,7 @@ import {
 import { serverTableRows, serverTextNode } from '../platform/server-text';
 
 const MONTH_LABEL = ' MAR';
+const UNTITLED_EVENT = 'Scheda evento';
 const DETAIL_COLUMNS = 4;
 
 const titleTargets: Record<Variant, (eventId: number) => string> = {
@@ -130,6 +131,8 @@ function bookingBandElement(context: CardContext): HTMLElement {
 
 function titleRow({ record, variant, eventId }: CardContext): HTMLElement {
   const link = h('a', { href: '#', class: 'card-title-link' }, serverText(record.nomeIt));
+  // An event without a title text still leads to its page, so the link needs a name of its own.
+  if ((link.textContent ?? '').trim() === '') link.setAttribute('aria-label', UNTITLED_EVENT);
   onTap(link, () => openInAppBrowser(portalSignInLink(titleTargets[variant](eventId))));
   return h('h2', { class: 'card-title' }, link);
 }
