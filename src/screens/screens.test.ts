@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { setUpApp } from '../test-support/app';
+import { afterEach, describe, expect, it } from 'vitest';
+import { changePage, currentScreenId } from '../platform/screens';
+import { setUpApp, settle } from '../test-support/app';
+import { useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
+
+let transport: ScriptedTransport | undefined;
+afterEach(() => transport?.restore());
 
 const inventory = [
   'Home',
@@ -69,5 +74,43 @@ describe('the screen inventory', () => {
         ['19 marzo', '19'],
       ]);
     }
+  });
+});
+
+const placeholderControls = [
+  'companytag',
+  'productiontag',
+  'markettag',
+  'ricerca',
+  'productiontagProd',
+  'markettagProd',
+  'ricercaProd',
+  'tagEventiSpeaker',
+  'ricercaSpeaker',
+];
+
+describe('the screen frames', () => {
+  it('leaves the placeholder screens as they are when their controls change, sending nothing', async () => {
+    await setUpApp();
+    transport = useScriptedTransport(() => ({ json: [] }));
+    const page = document.getElementById('app')!;
+    const before = page.innerHTML;
+    for (const id of placeholderControls) {
+      document.getElementById(id)!.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    document.querySelector<HTMLElement>('#scegliSlot button')!.click();
+    await settle();
+    expect(transport.log).toEqual([]);
+    expect(page.innerHTML).toBe(before);
+  });
+
+  it('returns by the back control to the screen shown before', async () => {
+    await setUpApp();
+    changePage('Dashboard');
+    changePage('info_expo');
+    document.querySelector<HTMLElement>('#info_expo .back-control')!.click();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(currentScreenId()).toBe('Dashboard');
   });
 });
