@@ -144,6 +144,7 @@ describe('the programme card', () => {
       'https://portal.test/sharing-login-shop.aspx?username=ada&passw=p%26ss%231&pageRedirect=BW_catalogoEventi.aspx?evento=12#ris',
     );
   });
+
   it.each([
     ['', 'Scheda evento'],
     ['<img src="x.png">', 'Scheda evento'],
