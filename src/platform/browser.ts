@@ -10,7 +10,7 @@ const SANDBOX_OTHER_ORIGIN =
   'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin';
 const SANDBOX_SAME_ORIGIN = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-let open: { panel: HTMLElement; covered: Element[] } | undefined;
+let open: { panel: HTMLElement; covered: Element[]; historyLength: number } | undefined;
 
 export function sandboxFor(address: string, appOrigin: string = location.origin): string {
   const target = new URL(address, location.href);
@@ -46,15 +46,22 @@ export function openInAppBrowser(address: string): void {
   );
   for (const element of covered) element.setAttribute('inert', '');
   document.body.append(panel);
-  open = { panel, covered };
+  open = { panel, covered, historyLength: history.length };
   closeButton.focus();
 }
 
+/**
+ * Closes the browser. The pages it went through stay in the app's history, where a back step
+ * would only go back in the frame that is gone; they are stepped over, so the next back step
+ * leads to the screen before, as it did before the browser opened.
+ */
 export function closeInAppBrowser(): void {
   if (!open) return;
+  const pagesVisited = history.length - open.historyLength;
   for (const element of open.covered) element.removeAttribute('inert');
   open.panel.remove();
   open = undefined;
+  if (pagesVisited > 0) history.go(-pagesVisited);
 }
 
 /** A link that asks for a new window: a plain window of its own, with no way back to the app. */

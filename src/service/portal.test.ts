@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeInAppBrowser } from '../platform/browser';
 import { loadProtectedStore } from '../platform/stores';
 import { memoryVault } from '../platform/secure-vault';
@@ -29,6 +29,20 @@ describe('the in-app browser', () => {
     expect(frame()).toBeNull();
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('steps over the pages visited in the browser, so the next back step leaves the screen', () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    apriChildBrowser('https://www.sapiora.test/');
+    document.querySelector<HTMLButtonElement>('.inapp-close')!.click();
+    expect(go).not.toHaveBeenCalled();
+
+    apriChildBrowser('https://www.sapiora.test/');
+    // Two pages followed in the frame: the browser records them in the page's history.
+    history.pushState(null, '', location.href);
+    history.pushState(null, '', location.href);
+    document.querySelector<HTMLButtonElement>('.inapp-close')!.click();
+    expect(go.mock.calls).toEqual([[-2]]);
   });
 
   it("gives a page of the app's own origin an opaque origin", () => {
