@@ -241,9 +241,34 @@ test('a refused sign-in keeps what was typed; Enter in the password field signs 
   await expectScreen(page, 'Dashboard');
 });
 
-/** The tappable controls on display that are smaller than a fingertip or have no name. */
+/**
+ * The tappable controls on display that are smaller than a fingertip, have no name, or whose
+ * text stands out from its background by less than 4.5:1.
+ */
 function unfitControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    const channels = (colour: string): number[] => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = (colour: string): number => {
+      const [r, g, b] = channels(colour).map((value) => {
+        const share = value / 255;
+        return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const backgroundOf = (element: Element | null): string => {
+      for (let at = element; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (channels(colour)[3] !== 0) return colour;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const contrast = (element: HTMLElement): number => {
+      const [light, dark] = [
+        luminance(getComputedStyle(element).color),
+        luminance(backgroundOf(element)),
+      ].sort((a, b) => b - a);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
     const nameOf = (element: HTMLElement): string =>
       (
         element.getAttribute('aria-label') ??
@@ -264,12 +289,15 @@ function unfitControls(page: Page): Promise<string[]> {
         return [
           ...(width < 44 || height < 44 ? [`${label}: ${width}x${height}`] : []),
           ...(nameOf(element) === '' ? [`${label}: no name`] : []),
+          ...(element.textContent?.trim() && contrast(element) < 4.5
+            ? [`${label}: contrast ${contrast(element).toFixed(2)}`]
+            : []),
         ];
       });
   });
 }
 
-test('every control of the entry screens, the menu and the screen frames is fingertip-sized and named', async ({
+test('every control of the entry screens, the menu and the screen frames is fingertip-sized, named and legible', async ({
   page,
 }) => {
   await openApp(page);
