@@ -75,6 +75,31 @@ describe('server HTML', () => {
     expect(internal).not.toHaveBeenCalled();
   });
 
+  it('makes a tap written on a plain block a button that Enter and Space press', async () => {
+    setServerHtml(
+      box(),
+      `<div onclick="login(1)">MySapiora</div><button onclick="login(2)">Entra</button>
+       <a href="javascript:login(3)">x</a><span onclick="steal()">y</span>`,
+    );
+    const roles = [...box().children].map((element) => [
+      element.tagName,
+      element.getAttribute('role'),
+      element.getAttribute('tabindex'),
+    ]);
+    expect(roles).toEqual([
+      ['DIV', 'button', '0'],
+      ['BUTTON', null, null],
+      ['A', null, null],
+      ['SPAN', null, null],
+    ]);
+    const block = box().querySelector('div')!;
+    for (const key of ['Enter', ' ', 'a']) {
+      block.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }
+    await idle();
+    expect(login.mock.calls).toEqual([[1], [1]]);
+  });
+
   it('renames handlers inside tags only, leaving texts as written', () => {
     expect(
       renameHandlers(`<b class="x" onclick="login(1)"/onmouseover=a()>come on=board</b>`),
@@ -83,7 +108,7 @@ describe('server HTML', () => {
     );
     setServerHtml(box(), `<p data-server-onclick="login(1)" onmouseover="x()">come on=board</p>`);
     const paragraph = box().querySelector('p')!;
-    expect(paragraph.getAttributeNames()).toEqual([CALLS_ATTRIBUTE]);
+    expect(paragraph.getAttributeNames()).toEqual([CALLS_ATTRIBUTE, 'role', 'tabindex']);
     expect(paragraph.textContent).toBe('come on=board');
   });
 

@@ -26,6 +26,9 @@ export function renameHandlers(html: string): string {
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
+/** Elements without a role of their own that a tap may be written on. */
+const PLAIN_BLOCKS = new Set(['DIV', 'SPAN', 'P', 'IMG']);
+
 /**
  * Whether following a link would load a web page in place of the app: any http(s) address once
  * resolved, relative and scheme-relative ones too. "#" links stay with the screen framework.
@@ -63,6 +66,11 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
+    // A tap on a plain block is a button to screen readers and keyboards too.
+    if (node.hasAttribute(CALLS_ATTRIBUTE) && PLAIN_BLOCKS.has(node.tagName)) {
+      if (!node.hasAttribute('role')) node.setAttribute('role', 'button');
+      if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '0');
+    }
     if (node.tagName === 'A' && node.hasAttribute(CALLS_ATTRIBUTE) && !node.hasAttribute('href')) {
       node.setAttribute('href', '#');
     }

@@ -29,4 +29,13 @@ export function installServerTaps(root: Document = document): void {
     if (screenId !== '' && isScreen(screenId)) void enqueue(() => changePage(screenId));
   });
   root.addEventListener('submit', (event) => event.preventDefault());
+  // Enter or Space on a plain block with a tap presses it, as on a button.
+  root.addEventListener('keydown', (event) => {
+    const target = event.target as Element | null;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (target?.getAttribute?.('role') !== 'button' || !target.hasAttribute(CALLS_ATTRIBUTE))
+      return;
+    event.preventDefault();
+    (target as HTMLElement).click();
+  });
 }
