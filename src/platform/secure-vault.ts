@@ -81,9 +81,12 @@ function browserVault(db: IDBDatabase, key: CryptoKey): Vault {
       const record: SealedRecord = { iv, data };
       const tx = db.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(record, RECORD_ID);
+      // A transaction the browser aborts without an error (storage closed or evicted) must end
+      // the save too, or a restart waiting for it would never come.
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'));
       });
     },
   };
