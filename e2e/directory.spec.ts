@@ -92,3 +92,26 @@ test('refreshing twice leaves one copy of each entry; a failed refresh keeps the
   await expect(page.locator('.dialog-overlay')).toHaveCount(0);
   expect(await shownNames(page)).toEqual(nameLines(listed));
 });
+
+test('every control of the screen is a touch-sized target with a name of its own', async ({
+  page,
+}) => {
+  await refresh(page);
+  const controls = page.locator(
+    '#Rubrica #filterBasic-input, #Rubrica .refresh-control, #Rubrica a.contact-row',
+  );
+  const sizes = await controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return Math.min(width, height);
+    }),
+  );
+  expect(sizes.length).toBeGreaterThan(3);
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
+
+  const mobile = listed.find((contact) => contact.cellulare)!.cellulare!;
+  await expect(page.getByRole('link', { name: `Chiama ${mobile}`, exact: true })).toHaveCount(1);
+  await expect(page.getByRole('link', { name: `SMS ${mobile}`, exact: true })).toHaveCount(1);
+  await expect(page.getByRole('searchbox', { name: 'cerca un contatto' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Aggiorna' })).toBeVisible();
+});
