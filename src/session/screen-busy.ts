@@ -1,20 +1,16 @@
 /**
  * The busy indicator during screen changes: it covers the first build of a screen (shown 1 ms
- * after the build begins) and is hidden on the next turn once any screen has been shown.
+ * after the build begins) and is hidden on the next turn once any screen has been shown. The
+ * framework announces a screen as shown a frame after it is drawn, so the hide always follows.
  */
 import { busy } from '../platform/dialogs';
 import { onScreenCreate, onScreenShow } from '../platform/screens';
 
 export function installScreenBusyRule(): void {
-  const shown = new Set<string>();
-  onScreenCreate((screen) => {
-    setTimeout(() => {
-      // A screen already on display needs no cover any more.
-      if (!shown.has(screen.id)) busy.show();
-    }, 1);
+  onScreenCreate(() => {
+    setTimeout(() => busy.show(), 1);
   });
-  onScreenShow((screen) => {
-    shown.add(screen.id);
+  onScreenShow(() => {
     setTimeout(() => busy.hide(), 0);
   });
 }
