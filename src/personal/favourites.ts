@@ -89,7 +89,7 @@ function stateCell(
   if (tap) {
     control = h(
       'button',
-      { type: 'button', class: 'favourite-state-button', 'aria-label': look.control },
+      { type: 'button', class: 'favourite-state-button icon-button', 'aria-label': look.control },
       icon,
     );
     onTap(control, tap);

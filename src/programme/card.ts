@@ -89,7 +89,12 @@ function iconButton(
   markCardIcon(image);
   const button = h(
     'button',
-    { type: 'button', class: 'card-icon-button', 'aria-label': label, 'aria-pressed': String(lit) },
+    {
+      type: 'button',
+      class: 'card-icon-button icon-button',
+      'aria-label': label,
+      'aria-pressed': String(lit),
+    },
     image,
   );
   onTap(button, action);
