@@ -150,6 +150,9 @@ describe('personal area of the demo service', () => {
       dc: '301;303;302;305',
     });
     expect(String(exhibitors[0]!.logo)).toContain('/');
+    const logo = await fetch(new URL(String(exhibitors[0]!.logo), demo.url));
+    expect(logo.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await logo.text()).toContain('>ES</text>');
     expect(await data('richiesta=21&idAnagrafica=abc')).toEqual([]);
   });
 

@@ -10,8 +10,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { escapeHtml } from './html';
-import { html, json, type DemoContext, type DemoFeature, type Handler } from './routes';
-import { SEED_DIR, type Seed } from './seed';
+import { initialsPicture } from './pictures';
+import { html, image, json, type DemoContext, type DemoFeature, type Handler } from './routes';
+import { SEED_DIR, loadSeed, type Seed } from './seed';
 import type { DemoState, Meeting, VisitorState } from './state';
 
 export const AGENDA_ROWS = 529;
@@ -236,11 +237,9 @@ const favouriteEvents: Handler = (req, ctx) => {
   );
 };
 
-/**
- * The stand-in logo of every exhibitor: a picture of the app's own, addressed relative to the
- * app's page like a logo on the service's host.
- */
-const EXHIBITOR_LOGO = 'icone/espositori_app.png';
+/** Each exhibitor's logo, among the portal's pictures; the app takes the address as it comes. */
+const LOGO_PATH = 'portal/loghi/';
+const logoAddress = (id: number): string => `${LOGO_PATH}${id}.svg`;
 
 /** Data code 21: the visitor's favourite exhibitors with their logos and meeting requests. */
 const favouriteExhibitors: Handler = (req, ctx) => {
@@ -255,7 +254,7 @@ const favouriteExhibitors: Handler = (req, ctx) => {
         return {
           id: exhibitor.id,
           az_ragione_sociale: exhibitor.name,
-          logo: EXHIBITOR_LOGO,
+          logo: logoAddress(exhibitor.id),
           az_citta: profile?.city ?? '',
           superTag: profile?.superTag ?? '',
           dc,
@@ -345,12 +344,21 @@ const noticeControl = (value: unknown) => {
   return (ctx: DemoContext) => void (personalState(ctx).notice = value ?? '');
 };
 
+/** The logos of the seeded exhibitors, one picture each. */
+const logoPages = Object.fromEntries(
+  loadSeed().exhibitors.map((exhibitor): [string, Handler] => [
+    `/${logoAddress(exhibitor.id)}`,
+    () => image('image/svg+xml', initialsPicture(exhibitor.name)),
+  ]),
+);
+
 export const personal: DemoFeature = {
   dataCodes: { 19: favouriteEvents, 21: favouriteExhibitors, 27: organiserNotice },
   actionCodes: { 3: cancelMeeting, 6: agendaOfDay },
   pages: {
     '/api/app/getAgenda.aspx': agendaGrid,
     '/api/app/getBiglietti.aspx': ticketsPage,
+    ...logoPages,
   },
   controls: { notice: noticeControl },
 };
