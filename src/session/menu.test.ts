@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enqueue } from '../platform/lane';
 import { callOperation, registerOperations } from '../platform/operations';
 import { changePage, currentScreenId } from '../platform/screens';
@@ -19,7 +19,8 @@ const offsets = () =>
     (element) => element.style.left || '0px',
   );
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const SLIDE_DONE = 90;
+// Well past the 50 ms slide, also on a loaded machine.
+const SLIDE_DONE = 250;
 
 async function menuApp(session: Record<string, string> = {}, secrets: Record<string, string> = {}) {
   const app = await setUpApp({ session, secrets });
@@ -96,9 +97,12 @@ describe('opening and closing', () => {
   it('ends open when the button is tapped again during the slide', async () => {
     await menuApp();
     changePage('Dashboard');
+    // Time stands still, so the second tap surely comes while the first slide is under way.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(performance.now());
     await tapMenuButton();
-    await wait(10);
+    expect(openState().slid).toBe(false);
     await tapMenuButton();
+    clock.mockRestore();
     await wait(SLIDE_DONE);
     expect(openState()).toEqual({ shown: true, slid: true, atRest: false });
     await tapMenuButton();
