@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { changePage, currentScreenId } from '../platform/screens';
 import { setUpApp, settle } from '../test-support/app';
 import { useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
@@ -110,7 +110,7 @@ describe('the screen frames', () => {
     changePage('info_expo');
     document.querySelector<HTMLElement>('#info_expo .back-control')!.click();
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(currentScreenId()).toBe('Dashboard');
+    // The history's back step lands a moment later.
+    await vi.waitFor(() => expect(currentScreenId()).toBe('Dashboard'));
   });
 });
