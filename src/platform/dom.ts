@@ -7,13 +7,18 @@ import { enqueue } from './lane';
 type Child = Node | string | null | undefined | false;
 type Props = Record<string, string | number | boolean | undefined>;
 
-/** Builds an element; props become attributes (`class`, `id`, `src`…), children texts or nodes. */
+/**
+ * Builds an element; props become attributes (`class`, `id`, `src`…), children texts or nodes.
+ * Pictures load lazily unless the props say otherwise.
+ */
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   props: Props = {},
   ...children: Child[]
 ): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
+  // Every screen is built at start and most stay hidden: a picture loads once it is on display.
+  if (tag === 'img') element.setAttribute('loading', 'lazy');
   for (const [name, value] of Object.entries(props)) {
     if (value === undefined || value === false) continue;
     element.setAttribute(name, value === true ? '' : String(value));

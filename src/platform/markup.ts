@@ -84,6 +84,8 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
       node.setAttribute('target', '_blank');
     }
     if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+    // Fragments fill hidden screens at start: their pictures wait until the screen is shown.
+    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
   });
   return instance;
 }

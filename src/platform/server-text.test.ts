@@ -46,7 +46,7 @@ describe('server texts as nodes', () => {
     const second = document.createElement('p');
     first.append(serverTextNode(html));
     second.append(serverTextNode(html));
-    expect(first.innerHTML).toBe('<b>Nuovo</b><img src="x">');
+    expect(first.innerHTML).toBe('<b>Nuovo</b><img src="x" loading="lazy">');
     expect(second.innerHTML).toBe(first.innerHTML);
     first.querySelector('b')!.remove();
     expect(second.querySelector('b')).not.toBeNull();
@@ -71,7 +71,7 @@ describe('record texts as nodes', () => {
     ['a character reference', 'Scuola &amp; lavoro', 'Scuola &amp; lavoro'],
     ['a named reference', 'Novit&agrave;', 'Novità'],
     ['markup', 'Edulab <b>srl</b>', 'Edulab <b>srl</b>'],
-    ['a handler', '<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['a handler', '<img src="x" onerror="alert(1)">', '<img src="x" loading="lazy">'],
     ['a script', 'a<script>alert(1)</script>b', 'ab'],
     ['a carriage return', 'a\r\nb', 'a\nb'],
   ])('places %s as the HTML parser reads it, minus what could run', (_name, text, html) => {

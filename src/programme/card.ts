@@ -76,7 +76,7 @@ function cardPart<T extends Element>(markup: string): () => T {
 }
 
 const rowIconMarkup = (src: string): string =>
-  `<td class="row-icon"><img src="${src}" alt="" width="30"></td>`;
+  `<td class="row-icon"><img src="${src}" alt="" width="30" loading="lazy"></td>`;
 
 const iconSizes: Record<IconKind, string> = {
   booking: 'width="70"',
@@ -87,7 +87,7 @@ const iconSizes: Record<IconKind, string> = {
 const iconButtonPart = (kind: IconKind): (() => HTMLButtonElement) =>
   cardPart(
     '<button type="button" class="card-icon-button icon-button" aria-label="" aria-pressed="">' +
-      `<img id="" class="card-icon card-icon--${kind}" src="" alt="" ${iconSizes[kind]}></button>`,
+      `<img id="" class="card-icon card-icon--${kind}" src="" alt="" loading="lazy" ${iconSizes[kind]}></button>`,
   );
 
 const iconButtonParts: Record<IconKind, () => HTMLButtonElement> = {
