@@ -156,7 +156,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     } else if (endpoint) {
       sendAnswer(res, await answerService(req, url, endpoint));
     } else if (req.method === 'GET' || req.method === 'HEAD') {
-      await serveStatic(res, distDir, url.pathname, req.method);
+      await serveStatic(res, distDir, {
+        method: req.method,
+        path: url.pathname,
+        headers: req.headers,
+      });
     } else {
       sendAnswer(res, status(405, 'the app files are read-only'));
     }

@@ -1,7 +1,12 @@
-/** The built app, served from dist/ at the site root. */
-import { readFile, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+/**
+ * The built app, served from dist/ at the site root as a production static host serves it:
+ * compressed text, content-hashed files kept for a year, everything else revalidated by ETag.
+ */
+import { stat } from 'node:fs/promises';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { staticFile } from './static-files';
+import { cacheControlOf, chooseEncoding, isCompressible, matchesETag } from './static-rules';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,26 +46,44 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+export interface StaticRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
 export async function serveStatic(
   res: ServerResponse,
   root: string,
-  path: string,
-  method: string,
+  { method, path, headers }: StaticRequest,
 ): Promise<void> {
   const file = fileOf(root, path);
-  const found = file && (await stat(file).catch(() => undefined))?.isFile();
-  if (!file || !found) {
+  const stats = file ? await stat(file).catch(() => undefined) : undefined;
+  if (!file || !stats?.isFile()) {
     const built = await stat(resolve(root, 'index.html')).catch(() => undefined);
     sendText(res, 404, built ? 'Not found' : NOT_BUILT);
     return;
   }
   const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const body = await readFile(file);
-  res.writeHead(200, {
-    'content-type': type,
-    'content-length': body.length,
-    'cache-control': 'no-cache',
+  const { identity, encoded } = await staticFile(file, stats, type);
+  const encoding = chooseEncoding(headers['accept-encoding']);
+  const chosen = (encoding && encoded[encoding]) || identity;
+  const common = {
+    'cache-control': cacheControlOf(path),
+    etag: chosen.etag,
+    ...(isCompressible(type) ? { vary: 'accept-encoding' } : {}),
     'x-content-type-options': 'nosniff',
+  };
+  if (matchesETag(headers['if-none-match'], chosen.etag)) {
+    res.writeHead(304, common);
+    res.end();
+    return;
+  }
+  res.writeHead(200, {
+    ...common,
+    'content-type': type,
+    'content-length': chosen.body.length,
+    ...(chosen.encoding ? { 'content-encoding': chosen.encoding } : {}),
   });
-  res.end(method === 'HEAD' ? undefined : body);
+  res.end(method === 'HEAD' ? undefined : chosen.body);
 }
