@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appOperations } from '../src/operations';
 import type { DemoServer } from './server';
 import { post, postJson, startDemo } from './test-client';
 
@@ -28,23 +29,12 @@ const signedIn = (fair: number, code: number, idAccount = '1001') =>
 
 const htmlOf = (records: Fragment) => records.map((record) => record.div).join('');
 
-/** What a tap in a fragment may call. */
-const FRAGMENT_OPERATIONS = new Set([
-  'changePage',
-  'login',
-  'logout',
-  'hidemenu',
-  'visibilita',
-  'cambio',
-  'apriBiglietteria',
-  'apriChildBrowser',
-  'buildEventi',
-  'buildEventiEnti',
-  'buildAgenda',
-  'getBiglietti',
-  'alertValutaEventi',
-  'loadDashboardEspo',
-]);
+/** What a tap in a fragment may call: the operations the app offers to server HTML. */
+const FRAGMENT_OPERATIONS = new Set(
+  Object.entries(appOperations)
+    .filter(([, entry]) => entry.offeredToServer)
+    .map(([name]) => name),
+);
 const LITERAL = String.raw`(?:-?\d+(?:\.\d+)?|'[^';]*'|"[^";]*")`;
 const CALL = new RegExp(String.raw`^(\w+)\(\s*(?:${LITERAL}\s*(?:,\s*${LITERAL}\s*)*)?\)$`);
 

@@ -1,6 +1,7 @@
 /**
- * Every named operation of the app, in one table: what start-up and server HTML call by name.
- * `server` marks the ones a tap in the service's HTML may call.
+ * Every named operation of the app, in one table: what start-up, the app's controls and server
+ * HTML call by name. `server` marks the ones a tap in the service's HTML may call. The names of
+ * this table are the type `OperationName`, so a call of a name it lacks does not compile.
  */
 import {
   noEffect,
@@ -9,7 +10,7 @@ import {
   type Operation,
   type OperationEntry,
 } from './platform/operations';
-import { changePage } from './platform/screens';
+import { changePage, isScreen } from './platform/screens';
 import { apriBiglietteria, apriChildBrowser } from './service/portal';
 import { loadInfoLoggato } from './session/fragments';
 import { login, logout } from './session/login';
@@ -39,9 +40,16 @@ const server = (run: Operation): OperationEntry => ({ run, offeredToServer: true
 const app = (run: Operation): OperationEntry => ({ run, offeredToServer: false });
 const text = (value: Literal): string => (value === null ? '' : String(value));
 
-export const appOperations: Record<string, OperationEntry> = {
+/** Declared operations with no effect, offered to server HTML under each of the names. */
+const declaredOnly = <Name extends string>(names: readonly Name[]): Record<Name, OperationEntry> =>
+  Object.fromEntries(names.map((name) => [name, server(noEffect)])) as Record<Name, OperationEntry>;
+
+export const appOperations = {
   // Offered to server HTML.
-  changePage: server((id) => changePage(text(id))),
+  changePage: server((id) => {
+    const screen = text(id);
+    if (isScreen(screen)) changePage(screen);
+  }),
   login: server(login),
   logout: server(logout),
   hidemenu: server(hidemenu),
@@ -55,7 +63,7 @@ export const appOperations: Record<string, OperationEntry> = {
   getBiglietti: server(getBiglietti),
   alertValutaEventi: server(alertValutaEventi),
   loadDashboardEspo: server(loadDashboardEspo),
-  ...Object.fromEntries(noEffectOperations.map((name) => [name, server(noEffect)])),
+  ...declaredOnly(noEffectOperations),
   // The app's own.
   loadInfoLoggato: app((container, code, fair) =>
     loadInfoLoggato(text(container), Number(code), text(fair)),
@@ -76,7 +84,13 @@ export const appOperations: Record<string, OperationEntry> = {
   insertRisposta: app(insertRisposta),
   loadSurvey: app(loadSurvey),
   insertIntoDB: app(insertIntoDB),
-};
+} satisfies Record<string, OperationEntry>;
+
+declare module './platform/operations' {
+  interface OperationNames {
+    names: keyof typeof appOperations;
+  }
+}
 
 export function registerAppOperations(): void {
   registerOperations(appOperations);

@@ -14,7 +14,7 @@ import { endpoints, requestCodes } from '../service/endpoints';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { equalsNumber, textOf } from '../rules/values';
 import { reportFailure } from '../session/fragments';
-import { keys } from '../session/keys';
+import { keys } from '../service/keys';
 import {
   FIRST_ROW,
   LAST_ROW,

@@ -1,16 +1,17 @@
 /**
- * The visitor dashboard: six tiles, each leading to a screen of the app (filled as it is tapped)
- * or to a portal page opened with the visitor's credentials. A tile takes what it needs from the
- * stores when it is added, so a tap uses the values of this start.
+ * The visitor dashboard: one table of tiles, each leading to a screen of the app (filled as it is
+ * tapped) or to a portal page opened with the visitor's credentials. The table gives the screen
+ * its tile slots too, in its order. A tile takes what it needs from the stores when it is added,
+ * so a tap uses the values of this start.
  */
 import './dashboard.css';
 import { openInAppBrowser } from '../platform/browser';
 import { byId, h, onTap } from '../platform/dom';
 import { callOperation } from '../platform/operations';
-import { changePage } from '../platform/screens';
+import { changePage, type ScreenId } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { portalSignInLink, portalTargets } from '../service/portal';
-import { keys } from '../session/keys';
+import { keys } from '../service/keys';
 import { buildAgenda } from './agenda';
 import { alertValutaEventi } from './notice';
 import { getBiglietti } from './tickets';
@@ -18,6 +19,7 @@ import { getBiglietti } from './tickets';
 type Tap = () => unknown;
 
 interface TileSpec {
+  /** Id of the tile's slot on the dashboard screen. */
   readonly container: string;
   readonly label: string;
   readonly image: string;
@@ -26,7 +28,7 @@ interface TileSpec {
 }
 
 /** A tile that closes the side menu, shows its screen, then fills it for the visitor. */
-const screenTile = (screen: string, fill: (visitor: string) => unknown) => (): Tap => {
+const screenTile = (screen: ScreenId, fill: (visitor: string) => unknown) => (): Tap => {
   const visitor = sessionStore.read(keys.idAnagrafica) ?? '';
   return async () => {
     await callOperation('hidemenu');
@@ -84,6 +86,10 @@ const visitorTiles: readonly TileSpec[] = [
     bindTap: portalTile(portalTargets.exhibitorCatalogue),
   },
 ];
+
+/** The dashboard screen's tile slots, one per tile, in the table's order. */
+export const tileSlots = (): HTMLElement[] =>
+  visitorTiles.map((tile) => h('div', { id: tile.container, class: 'tile-slot' }));
 
 function addTile({ container, label, image, bindTap }: TileSpec): void {
   const tile = h(

@@ -8,12 +8,12 @@ import { recordScreenView } from '../platform/analytics';
 import { byId, h, onTap, show } from '../platform/dom';
 import { requestJson, send } from '../platform/http';
 import { callOperation } from '../platform/operations';
-import { changePage } from '../platform/screens';
+import { changePage, type ScreenId } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { endpoints, requestCodes } from '../service/endpoints';
 import { idListHas, textOf } from '../rules/values';
 import { applySignInRule } from '../screens/topbar';
-import { keys } from '../session/keys';
+import { keys } from '../service/keys';
 import { serverTextNode } from '../platform/server-text';
 
 type FavouriteRecord = Record<string, unknown>;
@@ -35,7 +35,7 @@ export const logoAddress = (logo: unknown): string => textOf(logo).replaceAll('/
 const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';
 
 /** Closes the side menu and shows a detail screen. */
-const openDetail = (screen: string) => async (): Promise<void> => {
+const openDetail = (screen: ScreenId) => async (): Promise<void> => {
   await callOperation('hidemenu');
   changePage(screen);
 };

@@ -16,7 +16,7 @@ beforeEach(() => {
   document.body.innerHTML =
     '<section class="page" id="Home"></section><section class="page" id="Intro"></section><div id="box"></div>';
   history.replaceState(null, '', location.pathname);
-  startScreens();
+  startScreens([...document.querySelectorAll<HTMLElement>('.page')]);
   installServerTaps();
 });
 afterEach(() => {

@@ -5,8 +5,9 @@
  * grammar and kept as data in `data-app-calls`. A delegated listener runs them on the UI lane.
  */
 import DOMPurify from 'dompurify';
+import { webPageAddress } from '../rules/addresses';
 import { parseCalls } from './call-grammar';
-import { isRegistered, type Call } from './operations';
+import { isOfferedToServer, type Call } from './operations';
 
 export const CALLS_ATTRIBUTE = 'data-app-calls';
 const SCRIPT_ADDRESS = /^\s*javascript:/i;
@@ -34,19 +35,14 @@ const PLAIN_BLOCKS = new Set(['DIV', 'SPAN', 'P', 'IMG']);
  * resolved, relative and scheme-relative ones too. "#" links stay with the screen framework.
  */
 function leadsToWebPage(href: string): boolean {
-  if (href.trim().startsWith('#')) return false;
-  try {
-    return /^https?:$/.test(new URL(href, document.baseURI).protocol);
-  } catch {
-    return false;
-  }
+  return !href.trim().startsWith('#') && webPageAddress(href, document.baseURI) !== undefined;
 }
 
 function registeredCalls(source: string | null): Call[] | undefined {
   if (source === null) return undefined;
   const calls = parseCalls(source);
   if (!calls || calls.length === 0) return undefined;
-  return calls.every((call) => isRegistered(call.name)) ? calls : undefined;
+  return calls.every((call) => isOfferedToServer(call.name)) ? calls : undefined;
 }
 
 function createPurifier(): ReturnType<typeof DOMPurify> {

@@ -6,6 +6,15 @@
  */
 type ScreenListener = (screen: HTMLElement) => void;
 
+/**
+ * The app's screen table names its screens here (`ids`), so the app's own screen changes are
+ * checked by the compiler; ids from server HTML stay plain text, checked when they arrive.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenIds {}
+
+export type ScreenId = ScreenIds extends { ids: infer Id extends string } ? Id : string;
+
 interface HistoryEntry {
   readonly screen: string;
   readonly depth: number;
@@ -13,6 +22,8 @@ interface HistoryEntry {
 
 const createListeners: ScreenListener[] = [];
 const showListeners: ScreenListener[] = [];
+/** The screens the app built, held here: server HTML can never stand in for one. */
+const screens = new Map<string, HTMLElement>();
 const created = new Set<string>();
 const scrollPositions = new Map<string, number>();
 let current: HTMLElement | undefined;
@@ -27,11 +38,11 @@ export function onScreenShow(listener: ScreenListener): void {
 }
 
 function screenById(id: string): HTMLElement | undefined {
-  const element = document.getElementById(id.replace(/^#/, ''));
-  return element?.classList.contains('page') ? element : undefined;
+  return screens.get(id.replace(/^#/, ''));
 }
 
-export function isScreen(id: string): boolean {
+/** Whether an id from outside (with or without a leading "#") names one of the app's screens. */
+export function isScreen(id: string): id is ScreenId | `#${ScreenId}` {
   return screenById(id) !== undefined;
 }
 
@@ -61,8 +72,8 @@ function display(screen: HTMLElement): void {
 }
 
 /** Shows a screen by id (with or without a leading "#"), recording the one before. */
-export function changePage(id: string): void {
-  const screen = screenById(String(id));
+export function changePage(id: ScreenId | `#${ScreenId}`): void {
+  const screen = screenById(id);
   if (!screen || screen === current) return;
   display(screen);
   depth += 1;
@@ -83,15 +94,17 @@ function readEntry(state: unknown): HistoryEntry | undefined {
 }
 
 /**
- * Starts the framework: shows the screen kept in the history entry (a restart) or the first
- * screen of the page (a new launch), and follows the browser's back and forward steps.
+ * Starts the framework with the app's screens, in page order: shows the screen kept in the
+ * history entry (a restart) or the first screen (a new launch), and follows the browser's back
+ * and forward steps.
  */
-export function startScreens(): void {
+export function startScreens(pages: readonly HTMLElement[]): void {
+  screens.clear();
+  for (const page of pages) screens.set(page.id, page);
   const kept = readEntry(history.state);
-  const first = document.querySelector<HTMLElement>('.page');
-  const screen = (kept && screenById(kept.screen)) || first;
+  const screen = (kept && screenById(kept.screen)) || pages[0];
   if (!screen) return;
-  for (const page of document.querySelectorAll<HTMLElement>('.page')) {
+  for (const page of pages) {
     if (page !== screen) page.setAttribute('aria-hidden', 'true');
   }
   depth = kept?.depth ?? 0;

@@ -9,7 +9,7 @@ import { h, onTap } from '../platform/dom';
 import { sessionStore } from '../platform/stores';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { readInteger, textOf } from '../rules/values';
-import { keys } from '../session/keys';
+import { keys } from '../service/keys';
 import { insertRisposta, preferito, setAgenda } from './actions';
 import {
   BOOKING_KIND_ACCOUNT,

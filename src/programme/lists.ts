@@ -10,7 +10,7 @@ import { sessionStore } from '../platform/stores';
 import { endpoints, requestCodes } from '../service/endpoints';
 import { applySignInRule } from '../screens/topbar';
 import { equalsNumber, textOf } from '../rules/values';
-import { keys } from '../session/keys';
+import { keys } from '../service/keys';
 import { buildSchedaEvento } from './card';
 import { isRecord, type Variant } from './card-rules';
 

@@ -1,7 +1,7 @@
 /** Form controls of the screens: selectors, text fields and the links that call operations. */
 import { h, onTap } from '../platform/dom';
 import { enqueue } from '../platform/lane';
-import { callOperation } from '../platform/operations';
+import { callOperation, type OperationName } from '../platform/operations';
 
 export type OptionEntry = readonly [label: string, value: string];
 
@@ -15,7 +15,7 @@ export const dayOptions: readonly OptionEntry[] = [
 ];
 
 /** Runs an operation by name when the control changes (a picked option, a committed text). */
-function callOnChange(control: HTMLElement, operation?: string): void {
+function callOnChange(control: HTMLElement, operation?: OperationName): void {
   if (operation)
     control.addEventListener('change', () => void enqueue(() => callOperation(operation)));
 }
@@ -23,7 +23,7 @@ function callOnChange(control: HTMLElement, operation?: string): void {
 export function selectField(
   id: string | undefined,
   options: readonly OptionEntry[],
-  onChange?: string,
+  onChange?: OperationName,
   label?: string,
 ): HTMLSelectElement {
   const select = h(
@@ -38,7 +38,7 @@ export function selectField(
 export function textField(
   id: string | undefined,
   placeholder: string,
-  onChange?: string,
+  onChange?: OperationName,
 ): HTMLInputElement {
   const input = h('input', {
     id,
@@ -60,7 +60,7 @@ export function textField(
 /** A link that calls an operation by name. */
 export function actionLink(
   text: string,
-  operation: string,
+  operation: OperationName,
   className = 'action-link',
 ): HTMLAnchorElement {
   const link = h('a', { href: '#', class: className }, text);

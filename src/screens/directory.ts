@@ -4,7 +4,7 @@ import { h, onTap } from '../platform/dom';
 import { callOperation } from '../platform/operations';
 import { page, topBar } from './topbar';
 
-export function rubricaScreen(): HTMLElement {
+export function rubricaScreen(id: string): HTMLElement {
   const search = h('input', {
     id: 'filterBasic-input',
     type: 'search',
@@ -22,7 +22,7 @@ export function rubricaScreen(): HTMLElement {
   );
   onTap(refresh, () => callOperation('insertIntoDB'));
   return page(
-    'Rubrica',
+    id,
     topBar({ right: search }),
     h('div', { class: 'page-content with-bottom-bar' }, list),
     h('footer', { class: 'header_refresh' }, refresh),

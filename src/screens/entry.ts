@@ -1,16 +1,18 @@
 /** The start screen, the intro, the three sign-in screens and the signed-in landing screen. */
 import { h } from '../platform/dom';
-import { container, page, topBar } from './topbar';
+import { container, page, topBar, type ScreenBuilder } from './topbar';
 
 /** The service's fragment fills these screens from edge to edge. */
 const fragmentContent = (containerId: string): HTMLElement =>
   h('div', { class: 'page-content bleed' }, container(containerId, 'fragment'));
 
-export const entryScreens = (): HTMLElement[] => [
-  page('Home'),
-  page('Intro', fragmentContent('contenutiIntro')),
-  page('LoginSapiora', fragmentContent('contenutiLoginSapiora')),
-  page('LoginOrva', fragmentContent('contenutiLoginOrva')),
-  page('LoginBry', fragmentContent('contenutiLoginBry')),
-  page('Dashboard', topBar(), fragmentContent('contenutiLoggato')),
-];
+export const homeScreen: ScreenBuilder = (id) => page(id);
+
+/** A screen that shows one fragment of the service (the intro, a sign-in form). */
+export const fragmentScreen =
+  (containerId: string): ScreenBuilder =>
+  (id) =>
+    page(id, fragmentContent(containerId));
+
+export const dashboardScreen: ScreenBuilder = (id) =>
+  page(id, topBar(), fragmentContent('contenutiLoggato'));

@@ -1,11 +1,12 @@
 /**
- * Every screen of the app, in document order. Each screen holds only its static texts and
- * controls; the features fill the containers.
+ * Every screen of the app, in one table, in document order: its id and how it is built. Each
+ * screen holds only its static texts and controls; the features fill the containers. The ids of
+ * this table are the type `ScreenId`, so a change to a screen the table lacks does not compile.
  */
 import './screens.css';
 import { rubricaScreen } from './directory';
-import { entryScreens } from './entry';
-import { infoScreens } from './info';
+import { dashboardScreen, fragmentScreen, homeScreen } from './entry';
+import { infoScreen } from './info';
 import {
   agendaVisitorScreen,
   bigliettiScreen,
@@ -13,13 +14,13 @@ import {
   listaPreferitiScreen,
 } from './personal';
 import {
-  badgeScreens,
+  badgeScreen,
   correlatiScreen,
   dashboardEspositoriScreen,
   dashboardSpeakerScreen,
   dashboardSponsorScreen,
   dashboardVideotestScreen,
-  detailScreens,
+  detailScreen,
   listaDcDaAccettareScreen,
   listaProdScreen,
   listaSpeakerScreen,
@@ -28,30 +29,58 @@ import {
   streamScreen,
 } from './placeholders';
 import { listaEventiEntiScreen, listaEventiScreen } from './programme';
+import type { ScreenBuilder } from './topbar';
+
+export const screenTable = {
+  Home: homeScreen,
+  Intro: fragmentScreen('contenutiIntro'),
+  LoginSapiora: fragmentScreen('contenutiLoginSapiora'),
+  LoginOrva: fragmentScreen('contenutiLoginOrva'),
+  LoginBry: fragmentScreen('contenutiLoginBry'),
+  Dashboard: dashboardScreen,
+  info: infoScreen,
+  info_visitor: infoScreen,
+  info_speaker: infoScreen,
+  info_expo: infoScreen,
+  Rubrica: rubricaScreen,
+  Stream: streamScreen,
+  listaProd: listaProdScreen,
+  biglietti: bigliettiScreen,
+  listaEventi: listaEventiScreen,
+  listaEventiEnti: listaEventiEntiScreen,
+  listaSpeaker: listaSpeakerScreen,
+  listaPreferiti: listaPreferitiScreen,
+  News: newsScreen,
+  Dettaglio: badgeScreen('employeeListbadge'),
+  badgeEspositore: badgeScreen('divBadgeEspositore'),
+  dashboardEspositori: dashboardEspositoriScreen,
+  dashboardVideotest: dashboardVideotestScreen,
+  dashboardVisitor: dashboardVisitorScreen,
+  dashboardSpeaker: dashboardSpeakerScreen,
+  dashboardSponsor: dashboardSponsorScreen,
+  dettaglioEspositore: detailScreen('tornaLoginEspo', 'icoMenuEspo', 'divDettaglioEspositore'),
+  dettaglioProdotto: detailScreen('tornaLoginDettProd', 'icoMenuDettProd', 'divDettaglioProdotto'),
+  dettaglioEvento: detailScreen('tornaLoginDettEvento', 'icoMenuDettEvento', 'divDettaglioEvento'),
+  dettaglioSpeaker: detailScreen(
+    'tornaLoginDettSpeaker',
+    'icoMenuDettSpeaker',
+    'divDettaglioSpeaker',
+  ),
+  listaDcDaAccettare: listaDcDaAccettareScreen,
+  scegliSlot: scegliSlotScreen,
+  agendaVisitor: agendaVisitorScreen,
+  correlati: correlatiScreen,
+} satisfies Record<string, ScreenBuilder>;
+
+declare module '../platform/screens' {
+  interface ScreenIds {
+    ids: keyof typeof screenTable;
+  }
+}
+
+/** The screen ids in document order. */
+export const screenIds = Object.keys(screenTable) as ReadonlyArray<keyof typeof screenTable>;
 
 export function buildScreens(): HTMLElement[] {
-  return [
-    ...entryScreens(),
-    ...infoScreens(),
-    rubricaScreen(),
-    streamScreen(),
-    listaProdScreen(),
-    bigliettiScreen(),
-    listaEventiScreen(),
-    listaEventiEntiScreen(),
-    listaSpeakerScreen(),
-    listaPreferitiScreen(),
-    newsScreen(),
-    ...badgeScreens(),
-    dashboardEspositoriScreen(),
-    dashboardVideotestScreen(),
-    dashboardVisitorScreen(),
-    dashboardSpeakerScreen(),
-    dashboardSponsorScreen(),
-    ...detailScreens(),
-    listaDcDaAccettareScreen(),
-    scegliSlotScreen(),
-    agendaVisitorScreen(),
-    correlatiScreen(),
-  ];
+  return screenIds.map((id) => screenTable[id](id));
 }

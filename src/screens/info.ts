@@ -3,7 +3,7 @@ import { h } from '../platform/dom';
 import { settings } from '../service/settings';
 import { backControl, page } from './topbar';
 
-function infoScreen(id: string): HTMLElement {
+export function infoScreen(id: string): HTMLElement {
   const credits = h(
     'a',
     { href: settings.portalBaseUrl, target: '_blank', rel: 'noopener noreferrer' },
@@ -22,6 +22,3 @@ function infoScreen(id: string): HTMLElement {
     ),
   );
 }
-
-export const infoScreens = (): HTMLElement[] =>
-  ['info', 'info_visitor', 'info_speaker', 'info_expo'].map(infoScreen);

@@ -1,10 +1,11 @@
 /** The visitor's own screens: tickets, favourites, the visitor dashboard and the agenda. */
 import { h } from '../platform/dom';
+import { tileSlots } from '../personal/dashboard';
 import { container, content, page, title, topBar } from './topbar';
 
-export function bigliettiScreen(): HTMLElement {
+export function bigliettiScreen(id: string): HTMLElement {
   return page(
-    'biglietti',
+    id,
     topBar({ linkId: 'tornaLoginBiglietti', menuId: 'icoMenuBiglietti' }),
     content(title('Biglietti'), container('employeeListBiglietti', 'tickets')),
   );
@@ -15,9 +16,9 @@ const favouriteSection = (label: string, labelId: string, listId: string): HTMLE
   h('div', { id: listId, class: 'favourite-list' }),
 ];
 
-export function listaPreferitiScreen(): HTMLElement {
+export function listaPreferitiScreen(id: string): HTMLElement {
   return page(
-    'listaPreferiti',
+    id,
     topBar({ linkId: 'tornaLoginPreferiti', menuId: 'icoMenuPreferiti' }),
     content(
       title('MyLike'),
@@ -29,22 +30,11 @@ export function listaPreferitiScreen(): HTMLElement {
   );
 }
 
-export function dashboardVisitorScreen(): HTMLElement {
-  const tiles = [
-    'divBiglietti',
-    'divMyagendavisit',
-    'div_events',
-    'div_events2',
-    'divMyProfileVisit',
-    'divExhibitorsVisit',
-  ];
+export function dashboardVisitorScreen(id: string): HTMLElement {
   return page(
-    'dashboardVisitor',
+    id,
     topBar(),
-    content(
-      title('MySapiora'),
-      h('div', { class: 'tile-box' }, ...tiles.map((id) => container(id, 'tile-slot'))),
-    ),
+    content(title('MySapiora'), h('div', { class: 'tile-box' }, ...tileSlots())),
   );
 }
 
@@ -57,9 +47,9 @@ const legendRow = (kind: string, text: string): HTMLElement =>
     text,
   );
 
-export function agendaVisitorScreen(): HTMLElement {
+export function agendaVisitorScreen(id: string): HTMLElement {
   return page(
-    'agendaVisitor',
+    id,
     topBar({ linkId: 'tornaLoginAgenda', menuId: 'icoMenuAgenda' }),
     content(
       title('MyAgenda'),

@@ -6,7 +6,7 @@ import { isAppleDevice } from '../platform/device';
 import { h, onTap } from '../platform/dom';
 import { callOperation } from '../platform/operations';
 import { launchStore } from '../platform/stores';
-import { keys } from '../session/keys';
+import { keys } from '../service/keys';
 import { filters, selectField, textField, type OptionEntry } from './controls';
 import {
   backControl,
@@ -17,6 +17,7 @@ import {
   page,
   title,
   topBar,
+  type ScreenBuilder,
 } from './topbar';
 
 const cars: readonly OptionEntry[] = [
@@ -26,9 +27,9 @@ const cars: readonly OptionEntry[] = [
   ['Audi', 'audi'],
 ];
 
-export const streamScreen = (): HTMLElement =>
+export const streamScreen = (id: string): HTMLElement =>
   page(
-    'Stream',
+    id,
     topBar({ linkId: 'tornaLogin', menuId: 'icoMenu' }),
     content(
       title('Exhibitors'),
@@ -42,9 +43,9 @@ export const streamScreen = (): HTMLElement =>
     ),
   );
 
-export const listaProdScreen = (): HTMLElement =>
+export const listaProdScreen = (id: string): HTMLElement =>
   page(
-    'listaProd',
+    id,
     topBar({ linkId: 'tornaLoginProd', menuId: 'icoMenuProd' }),
     content(
       title('Products/Services'),
@@ -57,9 +58,9 @@ export const listaProdScreen = (): HTMLElement =>
     ),
   );
 
-export const listaSpeakerScreen = (): HTMLElement =>
+export const listaSpeakerScreen = (id: string): HTMLElement =>
   page(
-    'listaSpeaker',
+    id,
     topBar({ linkId: 'tornaLoginSpeaker', menuId: 'icoMenuSpeaker' }),
     content(
       title('Speakers'),
@@ -71,9 +72,9 @@ export const listaSpeakerScreen = (): HTMLElement =>
     ),
   );
 
-export const newsScreen = (): HTMLElement =>
+export const newsScreen = (id: string): HTMLElement =>
   page(
-    'News',
+    id,
     h(
       'header',
       { class: 'header_stream' },
@@ -93,17 +94,14 @@ export const newsScreen = (): HTMLElement =>
   );
 
 /** A badge screen; on an iPhone or iPad two spacers sit above its back control. */
-function badgeScreen(id: string, containerId: string): HTMLElement {
-  const apple = isAppleDevice();
-  if (apple) launchStore.write(keys.apple, '0');
-  const spacers = apple ? [h('div', { class: 'spacer2' }), h('div', { class: 'spacer2' })] : [];
-  return page(id, topBar(), content(...spacers, backControl(), container(containerId)));
-}
-
-export const badgeScreens = (): HTMLElement[] => [
-  badgeScreen('Dettaglio', 'employeeListbadge'),
-  badgeScreen('badgeEspositore', 'divBadgeEspositore'),
-];
+export const badgeScreen =
+  (containerId: string): ScreenBuilder =>
+  (id) => {
+    const apple = isAppleDevice();
+    if (apple) launchStore.write(keys.apple, '0');
+    const spacers = apple ? [h('div', { class: 'spacer2' }), h('div', { class: 'spacer2' })] : [];
+    return page(id, topBar(), content(...spacers, backControl(), container(containerId)));
+  };
 
 const box = (boxTitle: string, ...containerIds: string[]): HTMLElement =>
   h(
@@ -113,9 +111,9 @@ const box = (boxTitle: string, ...containerIds: string[]): HTMLElement =>
     ...containerIds.map((id) => container(id)),
   );
 
-export const dashboardEspositoriScreen = (): HTMLElement =>
+export const dashboardEspositoriScreen = (id: string): HTMLElement =>
   page(
-    'dashboardEspositori',
+    id,
     topBar(),
     content(
       title('MyDashboard'),
@@ -130,16 +128,12 @@ export const dashboardEspositoriScreen = (): HTMLElement =>
     ),
   );
 
-export const dashboardVideotestScreen = (): HTMLElement =>
-  page(
-    'dashboardVideotest',
-    topBar(),
-    content(title('MyDashboard'), container('divVideoTest', 'centred')),
-  );
+export const dashboardVideotestScreen = (id: string): HTMLElement =>
+  page(id, topBar(), content(title('MyDashboard'), container('divVideoTest', 'centred')));
 
-export const dashboardSpeakerScreen = (): HTMLElement =>
+export const dashboardSpeakerScreen = (id: string): HTMLElement =>
   page(
-    'dashboardSpeaker',
+    id,
     topBar(),
     content(
       title('MyDashboard'),
@@ -149,35 +143,27 @@ export const dashboardSpeakerScreen = (): HTMLElement =>
     ),
   );
 
-export const dashboardSponsorScreen = (): HTMLElement =>
+export const dashboardSponsorScreen = (id: string): HTMLElement =>
+  page(id, topBar(), content(h('div', { id: 'divDashboardSponsor' }, 'Dashboard visitor')));
+
+/** A detail screen: one container below a bar with the back-to-login link. */
+export const detailScreen =
+  (linkId: string, menuId: string, containerId: string): ScreenBuilder =>
+  (id) =>
+    page(id, topBar({ linkId, menuId }), content(container(containerId)));
+
+export const listaDcDaAccettareScreen = (id: string): HTMLElement =>
   page(
-    'dashboardSponsor',
-    topBar(),
-    content(h('div', { id: 'divDashboardSponsor' }, 'Dashboard visitor')),
-  );
-
-const detail = (id: string, linkId: string, menuId: string, containerId: string): HTMLElement =>
-  page(id, topBar({ linkId, menuId }), content(container(containerId)));
-
-export const detailScreens = (): HTMLElement[] => [
-  detail('dettaglioEspositore', 'tornaLoginEspo', 'icoMenuEspo', 'divDettaglioEspositore'),
-  detail('dettaglioProdotto', 'tornaLoginDettProd', 'icoMenuDettProd', 'divDettaglioProdotto'),
-  detail('dettaglioEvento', 'tornaLoginDettEvento', 'icoMenuDettEvento', 'divDettaglioEvento'),
-  detail('dettaglioSpeaker', 'tornaLoginDettSpeaker', 'icoMenuDettSpeaker', 'divDettaglioSpeaker'),
-];
-
-export const listaDcDaAccettareScreen = (): HTMLElement =>
-  page(
-    'listaDcDaAccettare',
+    id,
     topBar({ linkId: 'tornaLoginDcDaAccettare', menuId: 'icoMenuDcDaAccettare' }),
     content(title('Accetta richieste di appuntamento'), container('employeeListDcDaAccettare')),
   );
 
-export function scegliSlotScreen(): HTMLElement {
+export function scegliSlotScreen(id: string): HTMLElement {
   const confirm = h('button', { type: 'button', class: 'primary-button' }, 'Conferma');
   onTap(confirm, () => callOperation('conferma'));
   return page(
-    'scegliSlot',
+    id,
     topBar({ linkId: 'tornaLoginSlot', menuId: 'icoMenuSlot' }),
     content(
       title('Accetta richieste di appuntamento'),
@@ -189,9 +175,9 @@ export function scegliSlotScreen(): HTMLElement {
   );
 }
 
-export const correlatiScreen = (): HTMLElement =>
+export const correlatiScreen = (id: string): HTMLElement =>
   page(
-    'correlati',
+    id,
     topBar({ menuId: 'icoMenuCorrelati' }),
     content(
       title('MatchingWizard'),

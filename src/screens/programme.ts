@@ -3,9 +3,9 @@ import { h } from '../platform/dom';
 import { actionLink, dayOptions, filters, selectField, textField } from './controls';
 import { container, content, page, title, topBar } from './topbar';
 
-export function listaEventiScreen(): HTMLElement {
+export function listaEventiScreen(id: string): HTMLElement {
   return page(
-    'listaEventi',
+    id,
     topBar({ linkId: 'tornaLoginEventi', menuId: 'icoMenuEventi' }),
     content(
       title('Programma scientifico'),
@@ -22,9 +22,9 @@ export function listaEventiScreen(): HTMLElement {
   );
 }
 
-export function listaEventiEntiScreen(): HTMLElement {
+export function listaEventiEntiScreen(id: string): HTMLElement {
   return page(
-    'listaEventiEnti',
+    id,
     topBar({ linkId: 'tornaLoginEventiEnti', menuId: 'icoMenuEventiEnti' }),
     content(
       title('Eventi di enti e aziende'),

@@ -1,52 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { changePage, currentScreenId } from '../platform/screens';
 import { setUpApp, settle } from '../test-support/app';
+import { screenIds } from '.';
 import { useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
 
 let transport: ScriptedTransport | undefined;
 afterEach(() => transport?.restore());
 
-const inventory = [
-  'Home',
-  'Intro',
-  'LoginSapiora',
-  'LoginOrva',
-  'LoginBry',
-  'Dashboard',
-  'info',
-  'info_visitor',
-  'info_speaker',
-  'info_expo',
-  'Rubrica',
-  'Stream',
-  'listaProd',
-  'biglietti',
-  'listaEventi',
-  'listaEventiEnti',
-  'listaSpeaker',
-  'listaPreferiti',
-  'News',
-  'Dettaglio',
-  'badgeEspositore',
-  'dashboardEspositori',
-  'dashboardVideotest',
-  'dashboardVisitor',
-  'dashboardSpeaker',
-  'dashboardSponsor',
-  'dettaglioEspositore',
-  'dettaglioProdotto',
-  'dettaglioEvento',
-  'dettaglioSpeaker',
-  'listaDcDaAccettare',
-  'scegliSlot',
-  'agendaVisitor',
-  'correlati',
-];
-
 describe('the screen inventory', () => {
-  it('holds the 34 screens in document order, with unique ids', async () => {
+  it('holds the screens of the table in its order, with unique ids', async () => {
     await setUpApp();
-    expect([...document.querySelectorAll('.page')].map((screen) => screen.id)).toEqual(inventory);
+    expect([...document.querySelectorAll('.page')].map((screen) => screen.id)).toEqual(screenIds);
     const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -6,7 +6,7 @@ import { byId, h, onTap, show } from '../platform/dom';
 import { back, changePage } from '../platform/screens';
 import { callOperation } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
-import { keys } from '../session/keys';
+import { keys } from '../service/keys';
 
 /** The sign-in area's entry: the intro leads to each fair's sign-in screen. */
 export const SIGN_IN_AREA = 'Intro';
@@ -83,6 +83,9 @@ export function backControl(): HTMLElement {
   onTap(control, () => back());
   return control;
 }
+
+/** Builds a screen under the id the screen table gives it. */
+export type ScreenBuilder = (id: string) => HTMLElement;
 
 /** A screen: a block of class `page` with its id. */
 export function page(id: string, ...children: Array<Node | null>): HTMLElement {

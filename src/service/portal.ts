@@ -4,8 +4,9 @@
  */
 import { openInAppBrowser } from '../platform/browser';
 import { protectedStore } from '../platform/stores';
+import { webPageAddress } from '../rules/addresses';
 import { settings } from './settings';
-import { keys } from '../session/keys';
+import { keys } from './keys';
 
 export const portalTargets = {
   programmeEvent: (id: string | number) => `BW_catalogoEventi.aspx?evento=${id}#ris`,
@@ -27,20 +28,14 @@ export function exhibitorPage(exhibitorId: string | number, suffix: string): str
   return `${settings.portalBaseUrl}dettagli/dettagli-espositori.php?quale=${exhibitorId}${suffix}`;
 }
 
-/** A fragment's address as a web page to open, or undefined for anything else. */
-function webPage(address: unknown): string | undefined {
-  if (typeof address !== 'string' || address === '') return undefined;
-  try {
-    const url = new URL(address, location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Opens a web address from a fragment; anything but an http(s) page is refused. */
+/**
+ * Opens a web address from a fragment; anything but an http(s) page is refused. A relative
+ * address reads as a link of the app's page would; an empty one names no page (it would reopen
+ * the app itself).
+ */
 export function apriChildBrowser(address: unknown): void {
-  const page = webPage(address);
+  if (typeof address !== 'string' || address === '') return;
+  const page = webPageAddress(address, location.href);
   if (page !== undefined) openInAppBrowser(page);
 }
 

@@ -9,7 +9,7 @@ import { setServerHtml } from '../platform/markup';
 import { sessionStore } from '../platform/stores';
 import { endpoints } from '../service/endpoints';
 import { equalsNumber, textOf } from '../rules/values';
-import { keys } from './keys';
+import { keys } from '../service/keys';
 
 const SPACER = '<div class="spacer"></div>';
 

@@ -8,17 +8,17 @@ import { messageBox } from '../platform/dialogs';
 import { requestJson, send, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { restart } from '../platform/restart';
-import { changePage } from '../platform/screens';
+import { changePage, type ScreenId } from '../platform/screens';
 import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
 import { readInteger } from '../rules/values';
 import { endpoints } from '../service/endpoints';
-import { accountKeys, credentialKeys, FAIR_SEASON, keys } from './keys';
+import { accountKeys, credentialKeys, FAIR_SEASON, keys } from '../service/keys';
 import { judgeSignInAnswer, storedText, type AccountRecord } from './sign-in-answer';
 
 export const REFUSED_TEXT = 'Username o password errata!';
 
 /** The sign-in screen of each fair number. */
-export const signInScreens: Readonly<Record<number, string>> = {
+export const signInScreens: Readonly<Record<number, ScreenId>> = {
   1: 'LoginSapiora',
   2: 'LoginOrva',
   3: 'LoginBry',

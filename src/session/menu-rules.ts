@@ -4,7 +4,7 @@
  */
 import type { Literal } from '../platform/operations';
 import { equalsNumber, isGreaterThan, readInteger } from '../rules/values';
-import { entryKey, keys } from './keys';
+import { entryKey, keys } from '../service/keys';
 
 /** Shown in place of a name the account did not give (or before anyone signed in). */
 export const GUEST_HEADING = 'Benvenuto';

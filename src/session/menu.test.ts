@@ -5,7 +5,6 @@ import { changePage, currentScreenId } from '../platform/screens';
 import { protectedStore } from '../platform/stores';
 import { setUpApp, settle } from '../test-support/app';
 import { useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
-import { bindMenu } from './menu';
 
 let transport: ScriptedTransport;
 beforeEach(() => {
@@ -22,11 +21,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // Well past the 50 ms slide, also on a loaded machine.
 const SLIDE_DONE = 250;
 
-async function menuApp(session: Record<string, string> = {}, secrets: Record<string, string> = {}) {
-  const app = await setUpApp({ session, secrets });
-  bindMenu();
-  return app;
-}
+const menuApp = (session: Record<string, string> = {}, secrets: Record<string, string> = {}) =>
+  setUpApp({ session, secrets });
 
 async function tapMenuButton(): Promise<void> {
   document.querySelector<HTMLElement>('.page.active .showMenu')!.click();

@@ -12,7 +12,7 @@ import { restart } from '../platform/restart';
 import { changePage } from '../platform/screens';
 import { setLeftOffset, slideLeftOffset } from '../platform/slide';
 import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
-import { keys } from './keys';
+import { keys } from '../service/keys';
 import { accountSwitchWrites, menuHeadings, showsSwitchLabel, type StoreName } from './menu-rules';
 
 const PANEL_ID = 'sidemenu';
@@ -121,9 +121,13 @@ function toggleMenu(): void {
   else openMenu();
 }
 
-/** Binds the menu buttons in the page and the swipes on every screen. */
+let swipesBound = false;
+
+/** Binds the menu buttons in the page and, once for the document, the swipes on every screen. */
 export function bindMenu(): void {
   for (const button of document.querySelectorAll('.showMenu')) onTap(button, toggleMenu);
+  if (swipesBound) return;
+  swipesBound = true;
   onSwipe((direction) => {
     void enqueue(() => {
       if (direction === 'left') closeMenu();

@@ -1,15 +1,14 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { busy } from '../platform/dialogs';
-import { changePage } from '../platform/screens';
+import { changePage, type ScreenId } from '../platform/screens';
 import { setUpApp } from '../test-support/app';
-import { installScreenBusyRule } from './screen-busy';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 /** Whether the indicator is on display at each of the given times after a screen change. */
-async function busyAt(screenId: string, times: readonly number[]): Promise<boolean[]> {
+async function busyAt(screenId: ScreenId, times: readonly number[]): Promise<boolean[]> {
   changePage(screenId);
   const seen: boolean[] = [];
   let now = 0;
@@ -25,7 +24,6 @@ async function busyAt(screenId: string, times: readonly number[]): Promise<boole
 it('covers the first build of a screen only, and is gone once it is on display', async () => {
   await setUpApp();
   vi.useFakeTimers();
-  installScreenBusyRule();
   busy.hide();
   const times = [0, 1, 10, 40];
   expect(await busyAt('Intro', times)).toEqual([false, true, true, false]);

@@ -6,7 +6,12 @@
 import { busy } from '../platform/dialogs';
 import { onScreenCreate, onScreenShow } from '../platform/screens';
 
+let installed = false;
+
+/** Installs the rule once; the page may be built again (integration tests do). */
 export function installScreenBusyRule(): void {
+  if (installed) return;
+  installed = true;
   onScreenCreate(() => {
     setTimeout(() => busy.show(), 1);
   });

@@ -2,12 +2,12 @@
  * Start-up routing: the four anonymous fragments, then the intro or, for a stored account, the
  * dashboard with its fragment and, for a visitor, the bootstrap that fills the personal area.
  */
-import { callOperation, type Literal } from '../platform/operations';
+import { callOperation, type Literal, type OperationName } from '../platform/operations';
 import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { contentCodes } from '../service/endpoints';
 import { loadInfo, loadInfoLoggato } from './fragments';
-import { keys } from './keys';
+import { keys } from '../service/keys';
 
 /** The four anonymous loads, in their order: container, request code, fair number. */
 const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
@@ -30,7 +30,9 @@ const storedVisitor = stored(keys.idAnagrafica);
  * arguments it is given; an operation that waits returns once its answer has been handled, one
  * that sends returns at once.
  */
-export const visitorBootstrap: ReadonlyArray<readonly [string, ReadonlyArray<() => Literal>]> = [
+export const visitorBootstrap: ReadonlyArray<
+  readonly [OperationName, ReadonlyArray<() => Literal>]
+> = [
   ['loadDashboardVisit', []],
   ['loadInfoLoggato', [() => 'caroselloEventi1', () => contentCodes.carousel, storedFair]],
   ['loadInfoLoggato', [() => 'caroselloEventi2', () => contentCodes.carousel, storedFair]],

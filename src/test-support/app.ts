@@ -1,13 +1,10 @@
-/** Sets up the app for an integration test: operations registered, screens built, stores empty. */
+/** Sets up the app for an integration test: built and wired as the load sequence does it. */
 import { idle } from '../platform/lane';
-import { startScreens } from '../platform/screens';
-import { installServerTaps } from '../platform/server-taps';
+import { onScreenShow } from '../platform/screens';
 import { loadProtectedStore } from '../platform/stores';
 import { memoryVault } from '../platform/secure-vault';
 import { setReload } from '../platform/restart';
-import { registerAppOperations } from '../operations';
-import { buildScreens } from '../screens';
-import { buildSideMenu } from '../session/menu';
+import { wireApp } from '../wiring';
 
 /** Builds the page as the load sequence does, with the given stored keys. */
 export async function setUpApp(
@@ -22,15 +19,16 @@ export async function setUpApp(
   setReload(async () => {
     restarts += 1;
   });
-  registerAppOperations();
   document.body.replaceChildren();
   const root = document.createElement('div');
   root.id = 'app';
   document.body.append(root);
-  root.append(buildSideMenu(), ...buildScreens());
   history.replaceState(null, '', location.pathname);
-  startScreens();
-  installServerTaps();
+  // A visitor taps once the first screen is on display and its busy indicator gone.
+  const shown = new Promise<void>((resolve) => onScreenShow(() => resolve()));
+  wireApp(root);
+  await shown;
+  await settle();
   return { restarts: () => restarts };
 }
 

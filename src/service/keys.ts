@@ -1,4 +1,7 @@
-/** Every key of the three stores, by the names they are stored under. */
+/**
+ * Every key of the three stores, by the names they are stored under. Plain data below every layer
+ * that reads it: the service's portal links as much as the session and the features.
+ */
 export const keys = {
   // Session store: the account.
   idAccount: 'idAccount',
