@@ -89,10 +89,11 @@ const SERVICE_HEADERS = {
 
 /** Service HTML is shown inside the app or its in-app browser, and carries no script of its own. */
 const HTML_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; " +
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; " +
+  "base-uri 'none'; " +
   "form-action 'self'; frame-ancestors 'self'";
 
-function encodeAnswer(answer: DemoAnswer): [type: string, text: string] {
+function encodeAnswer(answer: DemoAnswer): [type: string, body: string | Uint8Array] {
   switch (answer.kind) {
     case 'json':
       return ['application/json; charset=utf-8', JSON.stringify(answer.body) ?? 'null'];
@@ -101,13 +102,14 @@ function encodeAnswer(answer: DemoAnswer): [type: string, text: string] {
     case 'status':
       return ['text/plain; charset=utf-8', answer.message];
     case 'image':
+    case 'bytes':
       return [answer.type, answer.body];
   }
 }
 
 export function sendAnswer(res: ServerResponse, answer: DemoAnswer): void {
-  const [type, text] = encodeAnswer(answer);
+  const [type, body] = encodeAnswer(answer);
   const policy = answer.kind === 'html' ? { 'content-security-policy': HTML_POLICY } : {};
   res.writeHead(answer.status ?? 200, { ...SERVICE_HEADERS, ...policy, 'content-type': type });
-  res.end(text);
+  res.end(body);
 }

@@ -286,9 +286,9 @@ const GRID_STYLE = `<style>
 .agendaRow.quarter{border-top:1px solid #e4e4ea}
 .agendaRow.quarter .orario{z-index:4}
 .agendaSlot{position:relative;flex:1}
-.agendaDesc{position:absolute;left:6px;top:0;z-index:2;max-width:560px;max-height:96px;padding:3px 8px;border-radius:6px;background:inherit;color:#fff;font-size:13px;line-height:1.35;box-shadow:0 1px 4px rgb(0 0 0 / 20%)}
+.agendaDesc{position:absolute;left:6px;top:0;z-index:2;max-width:min(35rem,calc(100vw - 6rem));max-height:6rem;padding:3px 8px;border-radius:6px;background:inherit;color:#fff;font-size:.8125rem;line-height:1.35;overflow-wrap:anywhere;box-shadow:0 1px 4px rgb(0 0 0 / 20%)}
 .agendaDesc a{color:#fff}
-.agendaHint{margin:6px 0 10px;font-size:13px;color:#666}
+.agendaHint{margin:6px 0 10px;font-size:.8125rem;color:#666}
 </style>`;
 
 function gridRow(row: number): string {
@@ -312,7 +312,7 @@ const agendaGrid: Handler = (req) => {
     `${GRID_STYLE}<div class="agendaDays">` +
       tab('dayOne', 1, 'deyNero', 'Giorno 1 &middot; 16 marzo') +
       tab('dayTwo', 2, 'deyGrigio', 'Giorno 2 &middot; 17 marzo') +
-      `</div><p class="agendaHint">Dalle 9:00 alle 17:48. Scorri di lato per l&rsquo;intera giornata.</p>` +
+      `</div><p class="agendaHint">La giornata va dall&rsquo;alto in basso, dalle 9:00 alle 17:48: scorri verso il basso per vederla tutta.</p>` +
       `<div class="tableHead"><div class="tableContainer">${gridRows}</div></div>`,
   );
 };
@@ -321,8 +321,8 @@ function ticketCard(ticket: SeedTicket): string {
   return `<div style="margin:0 auto 14px;max-width:360px;border-radius:14px;overflow:hidden;box-shadow:0 2px 10px rgb(0 0 0 / 14%);text-align:left">
 <div style="padding:12px 16px;background:#274193;color:#fff"><strong>${escapeHtml(ticket.kind)}</strong><br>${escapeHtml(ticket.day)}</div>
 <div style="padding:12px 16px"><div>Intestato a <strong>${escapeHtml(ticket.holder)}</strong></div>
-<div style="margin-top:6px;font-family:monospace;font-size:18px;letter-spacing:2px">${escapeHtml(ticket.code)}</div>
-<div style="margin-top:4px;font-size:13px;color:#666">Mostra questo codice all&rsquo;ingresso.</div></div></div>`;
+<div style="margin-top:6px;font-family:monospace;font-size:1.125rem;letter-spacing:2px;overflow-wrap:anywhere">${escapeHtml(ticket.code)}</div>
+<div style="margin-top:4px;font-size:.8125rem;color:#666">Mostra questo codice all&rsquo;ingresso.</div></div></div>`;
 }
 
 /** The tickets page: the visitor's tickets and the way to the ticket shop. */
@@ -334,7 +334,7 @@ const ticketsPage: Handler = (req) => {
       ? tickets.map(ticketCard).join('')
       : '<p style="color:#666">Non hai ancora biglietti per questa edizione.</p>';
   return html(
-    `${cards}<p><a href="javascript:apriBiglietteria()" style="display:inline-block;padding:10px 18px;border-radius:10px;background:#ff9005;color:#fff;text-decoration:none;font-weight:500">Acquista biglietti</a></p>`,
+    `${cards}<p><a href="javascript:apriBiglietteria()" style="display:inline-block;padding:10px 18px;border-radius:10px;background:#b45309;color:#fff;text-decoration:none;font-weight:500">Acquista biglietti</a></p>`,
   );
 };
 

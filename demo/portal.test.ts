@@ -20,7 +20,7 @@ const signInLink = (username: string, password: string, target: string) =>
 
 /** The address the redirect page continues to. */
 function nextAddress(page: string): string {
-  const refresh = /<meta http-equiv="refresh" content="1; url=([^"]+)">/.exec(page);
+  const refresh = /<meta http-equiv="refresh" content="0; url=([^"]+)">/.exec(page);
   if (!refresh) throw new Error('no refresh on the page');
   return refresh[1]!.replaceAll('&amp;', '&');
 }

@@ -7,6 +7,7 @@ import { accountById, findAccount } from './accounts';
 import { escapeHtml } from './html';
 import {
   PORTAL_BASE,
+  portalFontPages,
   portalHref,
   renderPortalPage,
   type PortalPage,
@@ -174,26 +175,44 @@ const profile: Handler = (req, ctx) => {
   });
 };
 
-const ticketDays: readonly (readonly [day: string, price: string])[] = [
-  ['Martedì 16 marzo', '€ 8,00'],
-  ['Mercoledì 17 marzo', '€ 8,00'],
-  ['Giovedì 18 marzo', '€ 8,00'],
-  ['Venerdì 19 marzo', '€ 6,00'],
+const ticketDays: readonly (readonly [date: number, day: string, price: string])[] = [
+  [16, 'Martedì 16 marzo', '€ 8,00'],
+  [17, 'Mercoledì 17 marzo', '€ 8,00'],
+  [18, 'Giovedì 18 marzo', '€ 8,00'],
+  [19, 'Venerdì 19 marzo', '€ 6,00'],
 ];
 
-const ticketShop: Handler = (req, ctx) => {
+const TICKET_SHOP = 'EC_ticketing.aspx';
+
+/** The chosen day's order: the demo takes no payment, so the order ends at the ticket office. */
+function ticketOrder(chosen: (typeof ticketDays)[number], session?: PortalSession): string {
+  const [, day, price] = chosen;
+  return `<h1>Il tuo ordine</h1><p class="lead">Ingresso giornaliero</p>
+<div class="card"><h2>${day}<span class="price">${price}</span></h2>
+<p>Convegni compresi fino a esaurimento posti.</p></div>
+<p class="notice">Nella demo l'acquisto online non è attivo: il biglietto si ritira alle casse.</p>
+<a class="button" href="${escapeHtml(portalHref(TICKET_SHOP, session))}">Torna alla biglietteria</a>`;
+}
+
+function ticketDayList(session?: PortalSession): string {
   const cards = ticketDays
-    .map(
-      ([day, price]) => `<div class="card"><h2>${day}<span class="price">${price}</span></h2>
+    .map(([date, day, price]) => {
+      const order = escapeHtml(portalHref(`${TICKET_SHOP}?giorno=${date}`, session));
+      return `<div class="card"><h2>${day}<span class="price">${price}</span></h2>
 <p>Ingresso giornaliero, convegni compresi fino a esaurimento posti.</p>
-<a class="button" aria-disabled="true">Acquista</a></div>`,
-    )
+<a class="button" href="${order}" aria-label="Acquista: ${day}">Acquista</a></div>`;
+    })
     .join('');
+  return `<h1>Biglietteria</h1><p class="lead">Scegli il giorno della tua visita.</p>${cards}`;
+}
+
+const ticketShop: Handler = (req, ctx) => {
+  const session = sessionOf(req, ctx);
+  const chosen = ticketDays.find(([date]) => String(date) === req.field('giorno'));
   return page(200, {
-    title: 'Biglietteria',
-    session: sessionOf(req, ctx),
-    body: `<h1>Biglietteria</h1><p class="lead">Scegli il giorno della tua visita.</p>${cards}
-<p class="notice">Nella demo l'acquisto online non è attivo.</p>`,
+    title: chosen ? 'Il tuo ordine' : 'Biglietteria',
+    session,
+    body: chosen ? ticketOrder(chosen, session) : ticketDayList(session),
   });
 };
 
@@ -203,6 +222,7 @@ export const portalPages: PageTable = {
   '/portal/BW_catalogoEventiEspositori.aspx': eventPage('Eventi di enti e aziende'),
   '/portal/BW_catalogoExhibitor.aspx': exhibitorCatalogue,
   '/portal/BW_anagrafica.aspx': profile,
-  '/portal/EC_ticketing.aspx': ticketShop,
+  [`${PORTAL_BASE}${TICKET_SHOP}`]: ticketShop,
   '/portal/dettagli/dettagli-espositori.php': exhibitorPage,
+  ...portalFontPages,
 };

@@ -39,7 +39,8 @@ export type DemoAnswer =
   | { kind: 'json'; body: unknown; status?: number }
   | { kind: 'html'; body: string; status?: number }
   | { kind: 'status'; status: number; message: string }
-  | { kind: 'image'; type: string; body: string; status?: number };
+  | { kind: 'image'; type: string; body: string; status?: number }
+  | { kind: 'bytes'; type: string; body: Uint8Array; status?: number };
 
 export type Handler = (req: DemoRequest, ctx: DemoContext) => DemoAnswer | Promise<DemoAnswer>;
 
@@ -74,6 +75,12 @@ export const json = (body: unknown, status?: number): DemoAnswer => ({
 });
 export const html = (body: string, status?: number): DemoAnswer => ({ kind: 'html', body, status });
 export const image = (type: string, body: string): DemoAnswer => ({ kind: 'image', type, body });
+/** A file's bytes as they are, such as a font. */
+export const bytes = (type: string, body: Uint8Array): DemoAnswer => ({
+  kind: 'bytes',
+  type,
+  body,
+});
 export const status = (code: number, message: string): DemoAnswer => ({
   kind: 'status',
   status: code,
