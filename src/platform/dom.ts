@@ -8,8 +8,15 @@ type Child = Node | string | null | undefined | false;
 type Props = Record<string, string | number | boolean | undefined>;
 
 /**
+ * The elements the app built under an id, held by reference: server HTML may carry the same id,
+ * even earlier in the page, and must never stand in for one of them.
+ */
+const built = new Map<string, WeakRef<HTMLElement>>();
+
+/**
  * Builds an element; props become attributes (`class`, `id`, `src`…), children texts or nodes.
- * Pictures load lazily unless the props say otherwise.
+ * Pictures load lazily unless the props say otherwise. An element built with an id is the one
+ * `byId` finds.
  */
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -23,6 +30,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
     if (value === undefined || value === false) continue;
     element.setAttribute(name, value === true ? '' : String(value));
   }
+  if (element.id !== '') built.set(element.id, new WeakRef(element));
   for (const child of children) {
     if (child === null || child === undefined || child === false) continue;
     element.append(child);
@@ -39,8 +47,10 @@ export function onTap(element: Element, handler: (event: Event) => unknown): voi
   });
 }
 
+/** The element the app built under this id, while it is in the page; never one of server HTML. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
+  const element = built.get(id)?.deref();
+  return element?.isConnected ? (element as T) : null;
 }
 
 export function show(element: HTMLElement | null, visible = true): void {

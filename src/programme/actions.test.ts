@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordedViews } from '../platform/analytics';
 import { boxOpen, busy } from '../platform/dialogs';
-import { byId } from '../platform/dom';
 import { setUpApp, settle } from '../test-support/app';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
 import {
@@ -50,6 +49,8 @@ afterEach(() => {
   boxes?.stop();
 });
 
+/** Card icons are copied from constant markup, not built by h(): found in the page. */
+const byId = (id: string) => document.getElementById(id);
 const src = (id: string) => byId(id)!.getAttribute('src');
 const tap = (id: string) => byId(id)!.click();
 const ratingIcons = (eventId: number) =>

@@ -4,6 +4,7 @@
  * filled only from a list whose first record has `result` 0.
  */
 import { messageBox } from '../platform/dialogs';
+import { byId } from '../platform/dom';
 import { requestJson, type Fields } from '../platform/http';
 import { setServerHtml } from '../platform/markup';
 import { sessionStore } from '../platform/stores';
@@ -39,7 +40,7 @@ export async function reportFailure(failure: {
 }
 
 async function loadFragment(containerId: string, url: string, fields: Fields): Promise<void> {
-  const container = document.getElementById(containerId);
+  const container = byId(containerId);
   container?.replaceChildren();
   const outcome = await requestJson({ method: 'POST-form', url, fields });
   if (!outcome.ok) {

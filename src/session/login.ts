@@ -5,6 +5,7 @@
  * restarts on the intro.
  */
 import { messageBox } from '../platform/dialogs';
+import { byId } from '../platform/dom';
 import { requestJson, send, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { restart } from '../platform/restart';
@@ -58,7 +59,7 @@ export function storeAccount(records: readonly AccountRecord[], fair: number): v
  */
 function fieldText(fair: number, fieldId: string): string {
   const screenId = signInScreens[fair];
-  const screen = screenId ? document.getElementById(screenId) : null;
+  const screen = screenId ? byId(screenId) : null;
   // An attribute selector, since engines may answer an id selector from the document's first
   // element with that id, whichever screen holds it.
   const selector = `[id="${fieldId}"]`;
