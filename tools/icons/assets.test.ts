@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ASSETS, PIXEL_RATIO } from './assets.ts';
+import { ASSETS, pixelWidth } from './assets.ts';
+import { encodePng } from './encode.ts';
+import { renderAsset, withFonts } from './render.ts';
 
 const publicDir = new URL('../../public/', import.meta.url);
 const svgDir = new URL('./svg/', import.meta.url);
-
-function pixelSize(file: Buffer): { width: number; height: number } {
-  if (file.readUInt32BE(0) === 0x89504e47) {
-    return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
-  }
-  const sof = file.indexOf(Buffer.from([0xff, 0xc0]));
-  expect(file.readUInt16BE(0), 'neither PNG nor JPEG').toBe(0xffd8);
-  return { width: file.readUInt16BE(sof + 7), height: file.readUInt16BE(sof + 5) };
-}
+const PUBLISHED_DIRS = ['icone', 'img', 'app-icons'];
+const PNG_PALETTE = 3;
 
 function viewBoxRatio(source: string): number {
   const svg = readFileSync(new URL(source, svgDir), 'utf8');
@@ -21,22 +17,67 @@ function viewBoxRatio(source: string): number {
   return (height ?? NaN) / (width ?? NaN);
 }
 
-describe('rendered assets', () => {
-  it.each(ASSETS)('$output is a $source render at three times $displayWidth px', (asset) => {
-    const file = readFileSync(new URL(asset.output, publicDir));
-    const format = file.readUInt32BE(0) === 0x89504e47 ? '.png' : '.jpg';
-    const { width, height } = pixelSize(file);
+const pngColourType = (file: Buffer): number => file.readUInt8(25);
 
-    expect(asset.output.endsWith(format)).toBe(true);
-    expect(width).toBe(asset.displayWidth * PIXEL_RATIO);
-    expect(Math.abs(height - width * viewBoxRatio(asset.source))).toBeLessThanOrEqual(1);
-  });
+describe('rendered assets', () => {
+  it.each(ASSETS)(
+    '$output is a $source render at $displayWidth px × $pixelRatio',
+    async (asset) => {
+      const file = readFileSync(new URL(asset.output, publicDir));
+      const { format, width, height } = await sharp(file).metadata();
+
+      expect(asset.output.endsWith(format === 'jpeg' ? '.jpg' : `.${format}`)).toBe(true);
+      expect(width).toBe(pixelWidth(asset));
+      expect(Math.abs(height - width * viewBoxRatio(asset.source))).toBeLessThanOrEqual(1);
+      // The drawings are flat colours: quantising keeps their look, so every PNG is a palette one.
+      if (format === 'png') expect(pngColourType(file)).toBe(PNG_PALETTE);
+    },
+  );
 
   it('leaves no image without a source and no source unused', () => {
-    const published = ['icone', 'img'].flatMap((dir) =>
+    const published = PUBLISHED_DIRS.flatMap((dir) =>
       readdirSync(new URL(`${dir}/`, publicDir)).map((name) => `${dir}/${name}`),
     );
     expect(published.sort()).toEqual(ASSETS.map((a) => a.output).sort());
     expect(readdirSync(svgDir).sort()).toEqual([...new Set(ASSETS.map((a) => a.source))].sort());
+  });
+
+  it('are exactly what `npm run icons` draws from the sources now', async () => {
+    const stale = await withFonts(async (fontFiles) => {
+      const differing: string[] = [];
+      for (const asset of ASSETS) {
+        const drawn = await renderAsset(asset, fontFiles);
+        if (!drawn.equals(readFileSync(new URL(asset.output, publicDir)))) {
+          differing.push(asset.output);
+        }
+      }
+      return differing;
+    });
+    expect(stale).toEqual([]);
+  }, 30_000);
+});
+
+describe('palette PNGs', () => {
+  const picture = (pixel: (i: number) => number) => {
+    const size = 64;
+    const pixels = Buffer.alloc(size * size * 4, 0);
+    for (let i = 0; i < pixels.length; i++) pixels[i] = i % 4 === 3 ? 255 : pixel(i);
+    return sharp(pixels, { raw: { width: size, height: size, channels: 4 } })
+      .png()
+      .toBuffer();
+  };
+
+  it('are kept where quantising keeps the look, and full colour is kept where it would not', async () => {
+    const flat = await picture((i) => (Math.floor(i / 4) % 64 < 32 ? 0x27 : 0xff));
+    let seed = 7;
+    const random = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return seed & 255;
+    };
+    const noise = await picture(random);
+    expect(pngColourType(await encodePng(flat))).toBe(PNG_PALETTE);
+    expect(pngColourType(await encodePng(noise))).not.toBe(PNG_PALETTE);
   });
 });

@@ -1,18 +1,30 @@
-// Every image the screens name, with the SVG it is drawn from and the widest it is shown, in
-// CSS pixels. Files are rendered at three times that width so they stay sharp on phone screens.
+// Every image the app names, with the SVG it is drawn from and the widest it is shown, in CSS
+// pixels. Screen pictures are drawn at three times that width, the densest phone screens' ratio,
+// so they stay sharp without carrying pixels no screen shows.
 
 export const PIXEL_RATIO = 3;
 
 export interface Asset {
-  /** Path under public/, as the screens name it. */
+  /** Path under public/, as the screens and the manifest name it. */
   output: string;
   /** File name under tools/icons/svg/. */
   source: string;
   displayWidth: number;
+  /** Device pixels per CSS pixel; the launcher icons are asked for in device pixels. */
+  pixelRatio: number;
 }
 
 const group = (source: string, displayWidth: number, outputs: string[]): Asset[] =>
-  outputs.map((output) => ({ output, source, displayWidth }));
+  outputs.map((output) => ({ output, source, displayWidth, pixelRatio: PIXEL_RATIO }));
+
+const launcherIcon = (source: string, size: number, output: string): Asset => ({
+  output,
+  source,
+  displayWidth: size,
+  pixelRatio: 1,
+});
+
+export const pixelWidth = (asset: Asset): number => asset.displayWidth * asset.pixelRatio;
 
 export const ASSETS: Asset[] = [
   // Brand pictures. The fair logo also spans the whole screen on the info screens.
@@ -57,4 +69,8 @@ export const ASSETS: Asset[] = [
   ...group('clock.svg', 30, ['img/ico_time_grigio.png', 'icone/ico_time_grigio.png']),
   ...group('room.svg', 30, ['icone/ico_hall_grigio.png']),
   ...group('microphone.svg', 30, ['icone/ico_speaker_grigio.png']),
+  // The installed app's launcher icons (the manifest names them).
+  launcherIcon('app-icon.svg', 192, 'app-icons/icon-192.png'),
+  launcherIcon('app-icon.svg', 512, 'app-icons/icon-512.png'),
+  launcherIcon('app-icon-maskable.svg', 512, 'app-icons/maskable-512.png'),
 ];

@@ -1,16 +1,19 @@
+/**
+ * `npm run icons`: draws every picture of the app from its SVG source into public/, at the size
+ * the asset table gives. The same sources and package versions give the same bytes.
+ */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { ASSETS, PIXEL_RATIO, type Asset } from './assets.ts';
-import { encodeJpeg } from './jpeg.ts';
+import { ASSETS, pixelWidth, type Asset } from './assets.ts';
+import { encodeJpeg, encodePng } from './encode.ts';
 import { woffToSfnt } from './woff.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const JOST_WEIGHTS = [500, 600];
-const JPEG_QUALITY = 92;
 
 /** The wordmarks are set in the app's own typeface, unwrapped where resvg can read it. */
 function writeFonts(dir: string): string[] {
@@ -22,26 +25,40 @@ function writeFonts(dir: string): string[] {
   });
 }
 
-function render(asset: Asset, fontFiles: string[]): Buffer {
+/** The drawing as a lossless PNG, before it is encoded for the app. */
+function draw(asset: Asset, fontFiles: string[]): Buffer {
   const svg = readFileSync(join(here, 'svg', asset.source), 'utf8');
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'width', value: asset.displayWidth * PIXEL_RATIO },
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: pixelWidth(asset) },
     font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Jost' },
-  }).render();
-  return asset.output.endsWith('.jpg')
-    ? encodeJpeg({ width: image.width, height: image.height, pixels: image.pixels }, JPEG_QUALITY)
-    : image.asPng();
+  })
+    .render()
+    .asPng();
 }
 
-const fontDir = mkdtempSync(join(tmpdir(), 'icons-'));
-try {
-  const fontFiles = writeFonts(fontDir);
-  for (const asset of ASSETS) {
-    const target = join(root, 'public', asset.output);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, render(asset, fontFiles));
-    console.log(`${asset.output} ← ${asset.source}`);
+export async function renderAsset(asset: Asset, fontFiles: string[]): Promise<Buffer> {
+  const drawn = draw(asset, fontFiles);
+  return asset.output.endsWith('.jpg') ? encodeJpeg(drawn) : encodePng(drawn);
+}
+
+/** Runs `use` with the typeface files in a temporary folder, removed afterwards. */
+export async function withFonts<T>(use: (fontFiles: string[]) => Promise<T>): Promise<T> {
+  const fontDir = mkdtempSync(join(tmpdir(), 'icons-'));
+  try {
+    return await use(writeFonts(fontDir));
+  } finally {
+    rmSync(fontDir, { recursive: true, force: true });
   }
-} finally {
-  rmSync(fontDir, { recursive: true, force: true });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await withFonts(async (fontFiles) => {
+    for (const asset of ASSETS) {
+      const target = join(root, 'public', asset.output);
+      mkdirSync(dirname(target), { recursive: true });
+      const file = await renderAsset(asset, fontFiles);
+      writeFileSync(target, file);
+      console.log(`${asset.output} ← ${asset.source} (${file.length} bytes)`);
+    }
+  });
 }
