@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appOperations } from '../src/operations';
 import type { DemoServer } from './server';
-import { post, postJson, startDemo } from './test-client';
+import { control, post, postJson, startDemo } from './test-client';
 
 type Fragment = { result: number; div: string }[];
 
@@ -19,11 +19,11 @@ const anonymous = (code: number, fair: number) =>
     idAnagrafica: '',
   });
 
-const signedIn = (fair: number, code: number, idAccount = '1001') =>
+const signedIn = (fair: number, code: number, idAccount = '1001', tipo = 'visitor') =>
   postJson<Fragment>(demo, `/ajax/getdati${fair}.php`, {
     richiesta: String(code),
     evento: String(fair),
-    tipo: 'visitor',
+    tipo,
     idAnagrafica: idAccount,
   });
 
@@ -92,6 +92,44 @@ describe('content endpoint', () => {
     }
   });
 
+  it.each([
+    [
+      'an exhibitor',
+      1,
+      '1002',
+      'espositore',
+      ['Il tuo stand', 'Padiglione 1, stand A12', 'Giulia Rossi', 'offerta formativa di EduLab'],
+    ],
+    ['a speaker', 2, '2003', 'speaker', ['I tuoi interventi', 'Orientamento dopo il diploma']],
+  ])(
+    'gives %s a dashboard of its own facts, leading only to screens filled for it',
+    async (_, fair, idAccount, tipo, facts) => {
+      const html = htmlOf(await signedIn(fair, 1, idAccount, tipo));
+      for (const fact of facts) expect(html).toContain(fact);
+      const account = demo.context.seed.accounts.find((entry) => entry.idAccount === +idAccount)!;
+      expect(html).toContain(`getBiglietti(${account.idAnagrafica})`);
+      expect(html).toContain(`onclick="changePage('listaEventiEnti'); buildEventiEnti()"`);
+      // The visitor's own screens stay empty for these accounts: no way leads there.
+      for (const visitorOnly of ['#dashboardVisitor', '#listaPreferiti', 'apriBiglietteria']) {
+        expect(html).not.toContain(visitorOnly);
+      }
+    },
+  );
+
+  it("shows an exhibitor's meetings as they stand", async () => {
+    const meetings = () => signedIn(1, 1, '1002', 'espositore').then(htmlOf);
+    expect(await meetings()).toContain('Giulia Rossi');
+    await postJson(demo, '/ajaxCall/addDati.php', {
+      id: '8101',
+      idVisitor: '50001',
+      idEspositore: '301',
+      autore: '0',
+      richiesta: '3',
+    });
+    expect(await meetings()).toContain('Nessun appuntamento per ora.');
+    await control(demo, { reset: true });
+  });
+
   it('answers the carousel for code 2', async () => {
     expect(htmlOf(await signedIn(3, 2))).toContain('sp-slide');
   });
@@ -100,6 +138,8 @@ describe('content endpoint', () => {
     const answers = await Promise.all([
       ...[1, 2, 3, 4].map((code) => anonymous(code, code - 1)),
       ...[1, 2, 3].flatMap((fair) => [signedIn(fair, 1), signedIn(fair, 2)]),
+      signedIn(1, 1, '1002', 'espositore'),
+      signedIn(1, 1, '1003', 'speaker'),
     ]);
     expect(answers.flatMap((records) => breachesOfContract(htmlOf(records)))).toEqual([]);
   });

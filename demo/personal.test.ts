@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { escapeHtml } from './html';
 import { agendaRun } from './personal';
 import type { DemoServer } from './server';
 import { control, startDemo } from './test-client';
@@ -133,8 +134,7 @@ describe('personal area of the demo service', () => {
 
   it('lists favourite events with the bookings and favourite exhibitors with the meeting requests', async () => {
     visitorState().favouriteEvents.add(1);
-    visitorState().bookings.add(3);
-    visitorState().bookings.add(1);
+    visitorState().bookings = new Set([3, 1]);
     expect(await data(`richiesta=19&idAnagrafica=${VISITOR}`)).toEqual([
       expect.objectContaining({
         idEvento: 1,
@@ -176,5 +176,52 @@ describe('personal area of the demo service', () => {
       await fetch(new URL('api/app/getBiglietti.aspx?idVisitor=1', demo.url))
     ).text();
     expect(none).toContain('Non hai ancora biglietti');
+  });
+});
+
+describe('the seeded fair', () => {
+  let fair: DemoServer;
+  beforeAll(async () => {
+    fair = await startDemo();
+  });
+  afterAll(() => fair.close());
+
+  const answer = async (path: string, fields: Record<string, string>) => {
+    const url = new URL(path, fair.url);
+    url.search = new URLSearchParams(fields).toString();
+    return fetch(url);
+  };
+  const listOf = async (richiesta: string, idAnagrafica: number) =>
+    (await (
+      await answer('api/app/getDati2021.php', { richiesta, idAnagrafica: String(idAnagrafica) })
+    ).json()) as Row[];
+  async function agendaDay(idVisitor: number, giorno: number): Promise<Row[]> {
+    const body = new FormData();
+    for (const [key, value] of Object.entries({ idVisitor, giorno, richiesta: 6 })) {
+      body.append(key, String(value));
+    }
+    const reply = await fetch(new URL('ajaxCall/addDati.php', fair.url), { method: 'POST', body });
+    return (await reply.json()) as Row[];
+  }
+
+  it('gives every visitor favourites, bookings and meetings on both agenda days', async () => {
+    const visitors = fair.context.seed.accounts.filter((account) => account.tipo === 'visitor');
+    for (const { idAnagrafica } of visitors) {
+      expect((await listOf('19', idAnagrafica)).length, `${idAnagrafica}`).toBeGreaterThan(0);
+      expect((await listOf('21', idAnagrafica)).length, `${idAnagrafica}`).toBeGreaterThan(0);
+      const [first, second] = [await agendaDay(idAnagrafica, 1), await agendaDay(idAnagrafica, 2)];
+      expect(first.some((record) => record.nomeEvento !== '')).toBe(true);
+      expect(first.some((record) => record.nomeExhibitor !== '')).toBe(true);
+      expect(second.some((record) => record.nomeExhibitor !== '')).toBe(true);
+    }
+  });
+
+  it('gives every account its tickets or its pass', async () => {
+    for (const { idAnagrafica, nome } of fair.context.seed.accounts) {
+      const page = await (
+        await answer('api/app/getBiglietti.aspx', { idVisitor: String(idAnagrafica), _: '1' })
+      ).text();
+      expect(page, nome).toContain(escapeHtml(nome));
+    }
   });
 });

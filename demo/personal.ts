@@ -7,61 +7,25 @@
  * 17:48. An item from 10:30 to 11:00 covers rows 90 to 119. Day 1 of the agenda is 16 March, day 2
  * is 17 March.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { escapeHtml } from './html';
 import { initialsPicture } from './pictures';
 import { html, image, json, type DemoContext, type DemoFeature, type Handler } from './routes';
-import { SEED_DIR, loadSeed, type Seed } from './seed';
-import type { DemoState, Meeting, VisitorState } from './state';
+import { loadSeed, personalRecordOf, type Seed, type SeedMeeting, type SeedTicket } from './seed';
+import type { Meeting, VisitorState } from './state';
 
 export const AGENDA_ROWS = 529;
 const DAY_START_MINUTES = 9 * 60;
 /** The calendar day (of March) of each agenda day. */
-const AGENDA_DAYS: Readonly<Record<number, number>> = { 1: 16, 2: 17 };
+export const AGENDA_DAYS: Readonly<Record<number, number>> = { 1: 16, 2: 17 };
 
-interface SeedMeeting {
-  idAppuntamento: number;
-  idExhibitor: number;
-  contact: string;
-  day: number;
-  start: string;
-  end: string;
+/** The seeded details of a meeting: its times and the exhibitor's person. */
+function meetingDetails(seed: Seed, idAppuntamento: number): SeedMeeting | undefined {
+  for (const person of seed.personal.people) {
+    const meeting = person.meetings?.find((entry) => entry.idAppuntamento === idAppuntamento);
+    if (meeting) return meeting;
+  }
+  return undefined;
 }
-
-interface SeedTicket {
-  code: string;
-  day: string;
-  kind: string;
-  holder: string;
-}
-
-interface ExhibitorProfile {
-  id: number;
-  city: string;
-  superTag: string;
-}
-
-interface PersonalSeed {
-  notice: string;
-  exhibitorProfiles: ExhibitorProfile[];
-  visitors: Array<{
-    idAnagrafica: number;
-    favouriteExhibitors: number[];
-    meetings: SeedMeeting[];
-    tickets: SeedTicket[];
-  }>;
-}
-
-const personalSeed = JSON.parse(
-  readFileSync(join(SEED_DIR, 'personal.json'), 'utf8'),
-) as PersonalSeed;
-
-const meetingDetails = new Map(
-  personalSeed.visitors.flatMap((visitor) =>
-    visitor.meetings.map((meeting) => [meeting.idAppuntamento, meeting] as const),
-  ),
-);
 
 /** The agenda row of a clock time "HH:MM"; undefined for a text that is not one. */
 export function agendaRowOf(time: string): number | undefined {
@@ -80,32 +44,9 @@ export function agendaRun(start: string, end: string): [first: number, last: num
 const minutesBetween = (start: string, end: string): number =>
   (agendaRowOf(end) ?? 0) - (agendaRowOf(start) ?? 0);
 
-// A fresh state (at start or after a reset) gets the personal seed the first time it is read.
-const seeded = new WeakSet<DemoState>();
-
-function personalState(ctx: DemoContext): DemoState {
-  const { state } = ctx;
-  if (seeded.has(state)) return state;
-  seeded.add(state);
-  state.notice = personalSeed.notice;
-  for (const visitor of personalSeed.visitors) {
-    const own = state.visitors.get(visitor.idAnagrafica);
-    if (!own) continue;
-    for (const id of visitor.favouriteExhibitors) own.favouriteExhibitors.add(id);
-    own.meetings.push(
-      ...visitor.meetings.map(({ idAppuntamento, idExhibitor, day }) => ({
-        idAppuntamento,
-        idExhibitor,
-        day,
-      })),
-    );
-  }
-  return state;
-}
-
 function visitorOf(ctx: DemoContext, id: string | undefined): VisitorState | undefined {
   const number = Number(id);
-  return Number.isInteger(number) ? personalState(ctx).visitors.get(number) : undefined;
+  return Number.isInteger(number) ? ctx.state.visitors.get(number) : undefined;
 }
 
 /** A meeting as the programme's clash rule and the agenda need it. */
@@ -119,9 +60,9 @@ export interface AgendaMeeting extends Meeting {
 
 /** The visitor's meetings still standing, with their rows; none for an unknown visitor. */
 export function visitorMeetings(ctx: DemoContext, visitorId: number): AgendaMeeting[] {
-  const visitor = personalState(ctx).visitors.get(visitorId);
+  const visitor = ctx.state.visitors.get(visitorId);
   return (visitor?.meetings ?? []).flatMap((meeting) => {
-    const details = meetingDetails.get(meeting.idAppuntamento);
+    const details = meetingDetails(ctx.seed, meeting.idAppuntamento);
     const run = details && agendaRun(details.start, details.end);
     if (!details || !run) return [];
     const { start, end, contact } = details;
@@ -250,7 +191,9 @@ const favouriteExhibitors: Handler = (req, ctx) => {
     ctx.seed.exhibitors
       .filter((exhibitor) => visitor.favouriteExhibitors.has(exhibitor.id))
       .map((exhibitor) => {
-        const profile = personalSeed.exhibitorProfiles.find((entry) => entry.id === exhibitor.id);
+        const profile = ctx.seed.personal.exhibitorProfiles.find(
+          (entry) => entry.id === exhibitor.id,
+        );
         return {
           id: exhibitor.id,
           az_ragione_sociale: exhibitor.name,
@@ -264,7 +207,7 @@ const favouriteExhibitors: Handler = (req, ctx) => {
 };
 
 /** Data code 27: the organiser's notice; the empty text when there is none. */
-const organiserNotice: Handler = (_req, ctx) => json([{ messaggio: personalState(ctx).notice }]);
+const organiserNotice: Handler = (_req, ctx) => json([{ messaggio: ctx.state.notice }]);
 
 /** A visitor id as a number literal for the day tabs' calls; anything else becomes 0. */
 const visitorLiteral = (id: string | undefined): number => {
@@ -325,10 +268,9 @@ function ticketCard(ticket: SeedTicket): string {
 <div style="margin-top:4px;font-size:.8125rem;color:#666">Mostra questo codice all&rsquo;ingresso.</div></div></div>`;
 }
 
-/** The tickets page: the visitor's tickets and the way to the ticket shop. */
-const ticketsPage: Handler = (req) => {
-  const id = Number(req.field('idVisitor'));
-  const tickets = personalSeed.visitors.find((entry) => entry.idAnagrafica === id)?.tickets ?? [];
+/** The tickets page: the account's tickets or passes and the way to the ticket shop. */
+const ticketsPage: Handler = (req, ctx) => {
+  const tickets = personalRecordOf(ctx.seed, Number(req.field('idVisitor')))?.tickets ?? [];
   const cards =
     tickets.length > 0
       ? tickets.map(ticketCard).join('')
@@ -341,7 +283,7 @@ const ticketsPage: Handler = (req) => {
 /** The control key `notice`: a text sets or changes the notice, the empty text or null clears it. */
 const noticeControl = (value: unknown) => {
   if (value !== null && typeof value !== 'string') return 'notice must be a text or null';
-  return (ctx: DemoContext) => void (personalState(ctx).notice = value ?? '');
+  return (ctx: DemoContext) => void (ctx.state.notice = value ?? '');
 };
 
 /** The logos of the seeded exhibitors, one picture each. */

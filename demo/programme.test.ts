@@ -62,6 +62,8 @@ const book = async (idEvento: number, idAnagrafica = VISITOR) =>
   ).result;
 
 const ids = (events: EventAnswer) => events.map((event) => event.idEvento);
+/** Whether an id list (ids separated by ";") holds the id; the seed gives visitors lists of their own. */
+const listed = (list: unknown, id: number) => String(list).split(';').includes(String(id));
 const eventIn = async (id: number) => (await programme()).find((event) => event.idEvento === id)!;
 
 describe('the event lists', () => {
@@ -145,9 +147,13 @@ describe('the event lists', () => {
 describe('booking rules', () => {
   it('books, counts the booking, and cancels on the second request', async () => {
     expect(await book(1001)).toBe(1);
-    expect(await eventIn(1001)).toMatchObject({ registrati: 13, agenda: '1001' });
+    const booked = await eventIn(1001);
+    expect(booked.registrati).toBe(13);
+    expect(listed(booked.agenda, 1001)).toBe(true);
     expect(await book(1001)).toBe(0);
-    expect(await eventIn(1001)).toMatchObject({ registrati: 12, agenda: '' });
+    const cancelled = await eventIn(1001);
+    expect(cancelled.registrati).toBe(12);
+    expect(listed(cancelled.agenda, 1001)).toBe(false);
   });
 
   it.each([
@@ -157,7 +163,7 @@ describe('booking rules', () => {
     ['bookings closed', 1006, 106],
   ])('refuses %s', async (_name, idEvento, result) => {
     expect(await book(idEvento)).toBe(result);
-    expect((await eventIn(idEvento)).agenda).toBe('');
+    expect(listed((await eventIn(idEvento)).agenda, idEvento)).toBe(false);
   });
 
   it('refuses an event at the same time as a booked one', async () => {
@@ -183,9 +189,8 @@ describe('booking rules', () => {
 
   it('keeps bookings per visitor', async () => {
     await book(1001);
-    expect((await programme({}, '50004')).find((event) => event.idEvento === 1001)!.agenda).toBe(
-      '',
-    );
+    const other = (await programme({}, '50004')).find((event) => event.idEvento === 1001)!;
+    expect(listed(other.agenda, 1001)).toBe(false);
   });
 
   it('answers 400 for an unknown visitor or event', async () => {
@@ -215,9 +220,9 @@ describe('favourites and ratings', () => {
 
   it('toggles a favourite and lists it', async () => {
     expect(await favourite()).toBe(1);
-    expect((await eventIn(1001)).preferiti).toBe('1001');
+    expect(listed((await eventIn(1001)).preferiti, 1001)).toBe(true);
     expect(await favourite()).toBe(0);
-    expect((await eventIn(1001)).preferiti).toBe('');
+    expect(listed((await eventIn(1001)).preferiti, 1001)).toBe(false);
   });
 
   it('keeps the last rating of each event', async () => {

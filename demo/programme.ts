@@ -7,9 +7,7 @@
  * titles and organisers with their quotes backslash-escaped. Favourites, bookings and ratings
  * live in each visitor's state; an event's bookings are the seeded ones plus the demo visitors'.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { agendaRun, visitorMeetings } from './personal';
+import { AGENDA_DAYS, agendaRun, visitorMeetings } from './personal';
 import {
   json,
   status,
@@ -18,7 +16,7 @@ import {
   type DemoRequest,
   type Handler,
 } from './routes';
-import { SEED_DIR, type Seed } from './seed';
+import { personalRecordOf, type Seed } from './seed';
 import { readCatalogue, type EventList, type SeedEvent } from './seed/events-model';
 import type { VisitorState } from './state';
 
@@ -37,33 +35,20 @@ export const bookingResults = {
 
 const FAVOURITE_KIND_EVENT = '3';
 
-/** The fair day (of March) of each day of the agenda, where the meetings are kept. */
-const AGENDA_DAY_DATES: Readonly<Record<number, number>> = { 1: 16, 2: 17 };
-
 interface VisitorTickets {
   /** Days of March the visitor holds a ticket for. */
   days: Set<number>;
   complimentary: boolean;
 }
 
-/** Ticket days of every visitor, from the personal area's seed, so the two always agree. */
-function readTickets(): Map<number, VisitorTickets> {
-  const personal = JSON.parse(readFileSync(join(SEED_DIR, 'personal.json'), 'utf8')) as {
-    visitors: { idAnagrafica: number; tickets: { day: string; kind: string }[] }[];
+/** The visitor's ticket days, from the same seed as the tickets page, so the two always agree. */
+function ticketsOf(ctx: DemoContext, visitorId: number): VisitorTickets {
+  const tickets = personalRecordOf(ctx.seed, visitorId)?.tickets ?? [];
+  return {
+    days: new Set(tickets.map((ticket) => Number.parseInt(ticket.day, 10))),
+    complimentary: tickets.some((ticket) => /omaggio/i.test(ticket.kind)),
   };
-  return new Map(
-    personal.visitors.map(({ idAnagrafica, tickets }) => [
-      idAnagrafica,
-      {
-        days: new Set(tickets.map((ticket) => Number.parseInt(ticket.day, 10))),
-        complimentary: tickets.some((ticket) => /omaggio/i.test(ticket.kind)),
-      },
-    ]),
-  );
 }
-
-const ticketsByVisitor = readTickets();
-const NO_TICKETS: VisitorTickets = { days: new Set(), complimentary: false };
 
 const isSeedEvent = (value: unknown): value is SeedEvent =>
   typeof value === 'object' &&
@@ -73,7 +58,7 @@ const isSeedEvent = (value: unknown): value is SeedEvent =>
 
 const eventsBySeed = new WeakMap<Seed, SeedEvent[]>();
 
-function eventsOf(seed: Seed): SeedEvent[] {
+export function eventsOf(seed: Seed): SeedEvent[] {
   let events = eventsBySeed.get(seed);
   if (!events) {
     events = seed.events.filter(isSeedEvent);
@@ -103,7 +88,7 @@ const addSlashes = (text: string) => text.replace(/[\\'"]/g, '\\$&');
 const escapedText = (text: string) => addSlashes(htmlText(text));
 
 /** Bookings of an event: the seeded ones and those of the demo's visitors. */
-function registrati(ctx: DemoContext, event: SeedEvent): number {
+export function registrati(ctx: DemoContext, event: SeedEvent): number {
   let booked = event.registrati;
   for (const visitor of ctx.state.visitors.values()) {
     if (visitor.bookings.has(event.idEvento)) booked += 1;
@@ -115,7 +100,7 @@ const idList = (ids: ReadonlySet<number>) => [...ids].join(';');
 
 function eventRecord(ctx: DemoContext, event: SeedEvent, visitorId: number) {
   const visitor = ctx.state.visitors.get(visitorId);
-  const tickets = ticketsByVisitor.get(visitorId) ?? NO_TICKETS;
+  const tickets = ticketsOf(ctx, visitorId);
   const record: Record<string, unknown> = {
     idEvento: event.idEvento,
     nomeIt: escapedText(event.nomeIt),
@@ -229,7 +214,7 @@ const refusals: readonly (readonly [result: number, applies: (c: BookingCase) =>
   [bookingResults.bookingsClosed, (c) => c.event.chiuso],
   [
     bookingResults.noTicketForDay,
-    (c) => !(ticketsByVisitor.get(c.visitorId) ?? NO_TICKETS).days.has(c.event.dataInizio),
+    (c) => !ticketsOf(c.ctx, c.visitorId).days.has(c.event.dataInizio),
   ],
   [bookingResults.soldOut, (c) => registrati(c.ctx, c.event) >= c.event.capienza],
   [
@@ -237,7 +222,7 @@ const refusals: readonly (readonly [result: number, applies: (c: BookingCase) =>
     (c) =>
       visitorMeetings(c.ctx, c.visitorId).some(
         (meeting) =>
-          AGENDA_DAY_DATES[meeting.day] === c.event.dataInizio &&
+          AGENDA_DAYS[meeting.day] === c.event.dataInizio &&
           overlaps([meeting.firstRow, meeting.lastRow], c.run),
       ),
   ],

@@ -18,6 +18,8 @@ export interface Account {
   tipo: AccountType;
   ragioneSociale: string;
   imgRef: string;
+  /** An exhibitor's account: the stand it stands for. */
+  idExhibitor?: number;
 }
 
 export interface Fair {
@@ -37,12 +39,48 @@ export interface Exhibitor {
   stand: string;
 }
 
+export interface SeedMeeting {
+  idAppuntamento: number;
+  idExhibitor: number;
+  /** The exhibitor's person who meets the visitor. */
+  contact: string;
+  /** Day of the agenda, 1 or 2. */
+  day: number;
+  start: string;
+  end: string;
+}
+
+export interface SeedTicket {
+  code: string;
+  day: string;
+  kind: string;
+  holder: string;
+}
+
+/** What the service holds for one account at start; a visitor's marks and meetings by id. */
+export interface PersonalRecord {
+  idAnagrafica: number;
+  favouriteEvents?: number[];
+  bookings?: number[];
+  favouriteExhibitors?: number[];
+  meetings?: SeedMeeting[];
+  /** Tickets, and the passes of exhibitors and speakers. */
+  tickets: SeedTicket[];
+}
+
+export interface PersonalSeed {
+  notice: string;
+  exhibitorProfiles: { id: number; city: string; superTag: string }[];
+  people: PersonalRecord[];
+}
+
 export interface Seed {
   accounts: Account[];
   fairs: Fair[];
   exhibitors: Exhibitor[];
   /** The programme's events when their seed is present; read by name only, shape by its owner. */
   events: unknown[];
+  personal: PersonalSeed;
   /** Content fragments by file name, each a list of records' HTML. */
   content: Record<string, string[]>;
 }
@@ -75,6 +113,7 @@ export function loadSeed(dir: string = SEED_DIR, overrides: Partial<Seed> = {}):
     fairs: readJson<Fair[]>(dir, 'fairs.json'),
     exhibitors: readJson<Exhibitor[]>(dir, 'exhibitors.json'),
     events: readJson<unknown[]>(dir, 'events.json', []),
+    personal: readJson<PersonalSeed>(dir, 'personal.json'),
     content: readContent(dir),
     ...overrides,
   };
@@ -82,3 +121,6 @@ export function loadSeed(dir: string = SEED_DIR, overrides: Partial<Seed> = {}):
 
 export const fairOf = (seed: Seed, fair: number): Fair | undefined =>
   seed.fairs.find((entry) => entry.number === fair);
+
+export const personalRecordOf = (seed: Seed, idAnagrafica: number): PersonalRecord | undefined =>
+  seed.personal.people.find((entry) => entry.idAnagrafica === idAnagrafica);

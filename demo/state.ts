@@ -2,7 +2,7 @@
  * What the service remembers while it runs: each visitor's marks and the organiser's notice.
  * Built from the seed at start and again on a reset; nothing is written to disk.
  */
-import type { Seed } from './seed';
+import { personalRecordOf, type PersonalRecord, type Seed } from './seed';
 
 export interface Meeting {
   idAppuntamento: number;
@@ -25,17 +25,26 @@ export interface DemoState {
   notice: string;
 }
 
-const emptyVisitor = (): VisitorState => ({
-  favouriteEvents: new Set(),
-  favouriteExhibitors: new Set(),
-  bookings: new Set(),
-  ratings: new Map(),
-  meetings: [],
-});
+function visitorState(record: PersonalRecord | undefined): VisitorState {
+  return {
+    favouriteEvents: new Set(record?.favouriteEvents),
+    favouriteExhibitors: new Set(record?.favouriteExhibitors),
+    bookings: new Set(record?.bookings),
+    ratings: new Map(),
+    meetings: (record?.meetings ?? []).map(({ idAppuntamento, idExhibitor, day }) => ({
+      idAppuntamento,
+      idExhibitor,
+      day,
+    })),
+  };
+}
 
 export function createState(seed: Seed): DemoState {
   const visitors = seed.accounts
     .filter((account) => account.tipo === 'visitor')
-    .map((account) => [account.idAnagrafica, emptyVisitor()] as const);
-  return { visitors: new Map(visitors), notice: '' };
+    .map(
+      (account) =>
+        [account.idAnagrafica, visitorState(personalRecordOf(seed, account.idAnagrafica))] as const,
+    );
+  return { visitors: new Map(visitors), notice: seed.personal.notice };
 }

@@ -80,6 +80,23 @@ test("a visitor's fragments and service pages pass axe", async ({ page }) => {
   ]);
 });
 
+for (const [who, tipo] of [
+  ['an exhibitor', 'espositore'],
+  ['a speaker', 'speaker'],
+] as const) {
+  test(`${who}'s dashboard shows its own facts and its pass, and passes axe`, async ({ page }) => {
+    const account = demoAccount(2, tipo);
+    await openSignedIn(page, account);
+    await expect(page.locator('#contenutiLoggato .sp-dash-facts li').first()).toBeVisible();
+    await page.locator('#contenutiLoggato .sp-dash-tile', { hasText: 'Il tuo pass' }).click();
+    await expect(page.locator('#employeeListBiglietti')).toContainText(account.nome);
+    await expectCleanAtEveryWidth(page, [
+      ['dashboard', () => showScreen(page, 'Dashboard'), '#contenutiLoggato'],
+      ['pass', () => showScreen(page, 'biglietti'), '#employeeListBiglietti'],
+    ]);
+  });
+}
+
 test('the portal pages pass axe, are set in Jost and offer purchases', async ({ page }) => {
   const visitor = demoAccount(1);
   const signInLink =

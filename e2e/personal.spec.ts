@@ -13,7 +13,7 @@ import {
 
 const personalSeed = JSON.parse(
   readFileSync(new URL('../demo/seed/personal.json', import.meta.url), 'utf8'),
-) as { notice: string };
+) as { notice: string; people: { idAnagrafica: number; favouriteEvents?: number[] }[] };
 
 const visitor = demoAccount(1);
 const box = (page: Page) => page.locator('.dialog-overlay');
@@ -132,7 +132,9 @@ test('MyAgenda shows the events booked on the cards and the seeded meetings, by 
     'Ateneo di Valmonte Chiara Landi 11:30 - 12:00 [30 min]',
     'Fondazione Mestieri Davide Sala 16:00 - 16:30 [30 min]',
   ]);
-  await expect(agenda(page).locator('.barraEventi')).toHaveCount(0);
+  // Day 1's booking is gone from day 2, which shows its own seeded one.
+  await expect(descriptions(page).filter({ hasText: title })).toHaveCount(0);
+  await expect(descriptions(page).filter({ hasText: 'Debate' })).toHaveCount(1);
 });
 
 test('a meeting is cancelled only once confirmed, and day 1 is painted again', async ({
@@ -297,9 +299,12 @@ test('tickets and favourites show what the service holds', async ({ page }) => {
   await expect(page.locator('#employeeListBiglietti')).toHaveCSS('text-align', 'center');
 
   await showScreen(page, 'listaPreferiti');
+  const seeded = personalSeed.people.find((entry) => entry.idAnagrafica === visitor.idAnagrafica);
   const events = page.locator('#employeeListPreferitiEventi .favourite-entry');
-  await expect(events).toHaveCount(1);
-  await expect(events.locator('.favourite-state')).toHaveText(/[+-] MyAgenda/);
+  await expect(events).toHaveCount(seeded!.favouriteEvents!.length + 1);
+  await expect(events.locator('.favourite-state')).toHaveText(
+    Array.from({ length: await events.count() }, () => /^[+-] MyAgenda$/),
+  );
   const exhibitors = page.locator('#employeeListPreferitiExhibitor .favourite-entry');
   await expect(exhibitors.locator('.favourite-company-name')).toHaveText([
     'EduLab Srl',

@@ -126,6 +126,7 @@ function handMade(catalogue: Catalogue): SeedEvent[] {
       oraFine: '11:00',
       idTipologia: 4,
       survey: 1,
+      speaker: 'Luca Conti, Elena Martini',
     }),
     programme({
       idEvento: 1004,
@@ -137,6 +138,7 @@ function handMade(catalogue: Catalogue): SeedEvent[] {
       capienza: 50,
       registrati: 46,
       target: [1, 3],
+      speaker: 'Elena Galli',
     }),
     programme({
       idEvento: 1005,
@@ -172,6 +174,7 @@ function handMade(catalogue: Catalogue): SeedEvent[] {
         oraFine: clock(13 * 60 + index * 60 + 45),
         idTipologia: 3,
         target: [1, 5],
+        speaker: 'Chiara Marini',
       }),
     ),
     complete(catalogue, {
