@@ -23,6 +23,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 375, height: 740 },
     hasTouch: true,
+    // The production build registers the app shell's worker; only e2e/offline.spec.ts lets it in,
+    // so every other test sees each request reach the network (and page.route).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/service/content-policy';
+import { appShellWorker } from './vite.pwa';
 
 /** Build settings from the environment; unset, the app talks to the embedded demo service. */
 function readSettings() {
@@ -51,6 +52,6 @@ const settings = readSettings();
 export default defineConfig({
   base: './',
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
-  plugins: [cspPlugin(settings)],
+  plugins: [cspPlugin(settings), appShellWorker()],
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

@@ -4,6 +4,7 @@
 import '@fontsource/jost/300.css';
 import '@fontsource/jost/500.css';
 import './styles/app.css';
+import { registerAppShellWorker } from './platform/app-shell';
 import { setRequestTimeout } from './platform/http';
 import { enqueue } from './platform/lane';
 import { loadProtectedStore } from './platform/stores';
@@ -15,8 +16,8 @@ async function loadApp(): Promise<void> {
   await loadProtectedStore();
   setRequestTimeout(settings.requestTimeoutMs);
   wireApp(document.getElementById('app')!);
-  // Start-up routing once the page has loaded.
-  const route = (): void => void enqueue(accesso);
+  // Start-up routing once the page has loaded; then the installed app's worker.
+  const route = (): void => void enqueue(accesso).then(registerAppShellWorker);
   if (document.readyState === 'complete') route();
   else window.addEventListener('load', route, { once: true });
 }
