@@ -7,7 +7,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 4490);
 export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',
-  timeout: 120_000,
+  timeout: 600_000,
   workers: 1,
   reporter: 'list',
   webServer: {

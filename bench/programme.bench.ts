@@ -1,14 +1,43 @@
 /**
- * Renders 1,000 event records into the programme list in the browser and prints the time: from
- * the filter change to the first frame after the cards are in, and from the answer's arrival to
- * that frame (parsing, building and drawing the cards). The median of several runs is reported.
+ * The programme list at fair scale: 1,000 and 10,000 event records in one answer, at full CPU and
+ * at 4 times slower. For each it prints, beside the goals: the time from the answer's arrival to
+ * the first screenful of cards on screen and to the whole list on screen, the longest task of the
+ * page's main thread meanwhile, how soon a tap on the menu and a filter change are handled while
+ * the list is being drawn, and the heap and DOM nodes once the list is whole.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, demoControl, openSignedIn, showScreen } from '../e2e/support';
+import {
+  CPU_RATES,
+  heapAfterCollection,
+  longestTask,
+  median,
+  slowCpu,
+  withGoal,
+  type CpuRate,
+} from './measure';
 
-const RECORDS = 1000;
-const RUNS = 5;
 const DAYS = ['16', '17', '18', '19'];
+
+interface Scale {
+  readonly records: number;
+  readonly runs: number;
+  /** Goals by CPU rate, in ms; none where the goal is only to stay responsive. */
+  readonly firstScreenful: Readonly<Record<CpuRate, number>>;
+  readonly wholeList?: Readonly<Record<CpuRate, number>>;
+}
+
+const scales: readonly Scale[] = [
+  {
+    records: 1000,
+    runs: 5,
+    firstScreenful: { 1: 50, 4: 150 },
+    wholeList: { 1: 250, 4: 1000 },
+  },
+  { records: 10_000, runs: 3, firstScreenful: { 1: 50, 4: 150 } },
+];
+const LONGEST_TASK_GOAL = 50;
+const TAP_GOAL = 100;
 
 /** Varied records, like the service's: entities, escapes, flags, rating rows, full events. */
 function eventRecords(count: number) {
@@ -43,58 +72,162 @@ function eventRecords(count: number) {
   });
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+interface Timing {
+  readonly firstScreenful: number;
+  readonly wholeList: number;
+  /** From the tap to its effect, when the run tapped while the list was being drawn. */
+  readonly tap?: number;
+}
 
-test('programme list with 1,000 cards', async ({ page, request }) => {
-  await demoControl(request, { reset: true, notice: null });
-  const body = JSON.stringify(eventRecords(RECORDS));
-  await page.route(
-    (url) => url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === '12',
-    (route) => route.fulfill({ contentType: 'application/json', body }),
-  );
-  await openSignedIn(page, demoAccount(1));
-  await showScreen(page, 'listaEventi');
-  await expect(page.locator('#employeeListEventi .event-card')).toHaveCount(RECORDS);
+type TapDuringDrawing = 'none' | 'menu' | 'filter';
 
-  const totals: number[] = [];
-  const renders: number[] = [];
-  for (let run = 0; run <= RUNS; run += 1) {
-    const timing = await page.evaluate(
-      async ({ day, expected }) => {
-        const list = document.getElementById('employeeListEventi')!;
-        const select = document.getElementById('giornoEvento') as HTMLSelectElement;
-        const seen = performance.getEntriesByType('resource').length;
-        const rendered = new Promise<void>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (list.querySelectorAll('.event-card').length !== expected) return;
-            observer.disconnect();
-            resolve();
-          });
-          observer.observe(list, { childList: true });
-        });
+/**
+ * Changes the day filter and times the answer's cards: from the answer's arrival to the frame
+ * after the first cards, and to the frame after the last one. A run may tap, once part of the
+ * list is in, the menu button (handled when the menu shows) or the title filter (handled when
+ * its request leaves).
+ */
+function renderOnce(page: Page, day: string, expected: number, tap: TapDuringDrawing) {
+  return page.evaluate(
+    async ({ day, expected, tap }) => {
+      const list = document.getElementById('employeeListEventi')!;
+      const select = document.getElementById('giornoEvento') as HTMLSelectElement;
+      const seen = performance.getEntriesByType('resource').length;
+      const painted = () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+        );
+      const fetches = (window as unknown as { listFetches: number[] }).listFetches;
+      let tapped: Promise<number> | undefined;
+      const tapNow = (): Promise<number> => {
         const start = performance.now();
-        select.value = day;
-        select.dispatchEvent(new Event('change'));
-        await rendered;
-        // The frame after the one that drew the new cards.
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        const end = performance.now();
-        const answer = performance
-          .getEntriesByType('resource')
-          .slice(seen)
-          .find((entry) => entry.name.includes('richiesta=12')) as PerformanceResourceTiming;
-        return { total: end - start, render: end - answer.responseEnd };
-      },
-      { day: DAYS[run % DAYS.length]!, expected: RECORDS },
-    );
-    // The first run warms the page up and is not counted.
-    if (run === 0) continue;
-    totals.push(timing.total);
-    renders.push(timing.render);
-  }
-  console.log(`programme list: ${RECORDS} cards in ${Math.round(median(totals))} ms`);
-  console.log(
-    `  of which answer to drawn cards: ${Math.round(median(renders))} ms (median of ${RUNS} runs)`,
+        if (tap === 'menu') {
+          const menu = document.getElementById('sidemenu')!;
+          const shown = new Promise<number>((resolve) => {
+            const watch = new MutationObserver(() => {
+              if (menu.hidden) return;
+              watch.disconnect();
+              resolve(performance.now() - start);
+            });
+            watch.observe(menu, { attributes: true });
+          });
+          document.getElementById('icoMenuEventi')!.click();
+          return shown;
+        }
+        const sent = fetches.length;
+        const field = document.getElementById('ricercaEventi') as HTMLInputElement;
+        field.dispatchEvent(new Event('change'));
+        return new Promise<number>((resolve) => {
+          const poll = () =>
+            fetches.length > sent ? resolve(fetches[sent]! - start) : setTimeout(poll, 1);
+          poll();
+        });
+      };
+      let firstAt: Promise<number> | undefined;
+      let wholeAt: Promise<number> | undefined;
+      // A filter change lists again: the run ends when that list is whole too.
+      let lists = tap === 'filter' ? 2 : 1;
+      const done = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          let cards = 0;
+          for (const group of list.children) cards += group.childElementCount;
+          if (cards > 0 && !firstAt) firstAt = painted();
+          if (tap !== 'none' && !tapped && cards > expected / 4) tapped = tapNow();
+          if (cards !== expected) return;
+          wholeAt ??= painted();
+          lists -= 1;
+          if (lists > 0) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(list, { childList: true, subtree: true });
+      });
+      select.value = day;
+      select.dispatchEvent(new Event('change'));
+      await done;
+      const answer = performance
+        .getEntriesByType('resource')
+        .slice(seen)
+        .find((entry) => entry.name.includes('richiesta=12')) as PerformanceResourceTiming;
+      return {
+        firstScreenful: (await firstAt!) - answer.responseEnd,
+        wholeList: (await wholeAt!) - answer.responseEnd,
+        tap: tapped && (await tapped),
+      };
+    },
+    { day, expected, tap },
   );
-});
+}
+
+for (const scale of scales) {
+  test(`programme list with ${scale.records} cards`, async ({ page, request, browser }) => {
+    test.setTimeout(600_000);
+    await demoControl(request, { reset: true, notice: null });
+    const body = JSON.stringify(eventRecords(scale.records));
+    await page.route(
+      (url) =>
+        url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === '12',
+      (route) => route.fulfill({ contentType: 'application/json', body }),
+    );
+    await page.addInitScript(() => {
+      const fetches: number[] = [];
+      (window as unknown as { listFetches: number[] }).listFetches = fetches;
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input).includes('richiesta=12')) fetches.push(performance.now());
+        return original(input, init);
+      };
+    });
+    await openSignedIn(page, demoAccount(1));
+    await showScreen(page, 'listaEventi');
+    const cards = page.locator('#employeeListEventi .event-card');
+    await expect(cards).toHaveCount(scale.records, { timeout: 120_000 });
+
+    const weight = await page.evaluate(() => {
+      const list = document.getElementById('employeeListEventi')!;
+      const count = list.querySelectorAll('.event-card').length;
+      return {
+        elements: list.querySelectorAll('*').length / count,
+        pictures: list.querySelectorAll('img').length / count,
+      };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const memory = await heapAfterCollection(cdp);
+    console.log(
+      `programme list, ${scale.records} cards: ${weight.elements.toFixed(1)} elements and ` +
+        `${weight.pictures.toFixed(1)} pictures per card; heap ${memory.heapMb.toFixed(1)} MB, ` +
+        `${memory.nodes} DOM nodes`,
+    );
+
+    let run = 0;
+    const nextDay = () => DAYS[(run += 1) % DAYS.length]!;
+    for (const rate of CPU_RATES) {
+      await slowCpu(cdp, rate);
+      const timings: Timing[] = [];
+      // The first run warms the page up and is not counted.
+      for (let index = 0; index <= scale.runs; index += 1) {
+        const timing = await renderOnce(page, nextDay(), scale.records, 'none');
+        if (index > 0) timings.push(timing);
+      }
+      const longest = await longestTask(browser, page, () =>
+        renderOnce(page, nextDay(), scale.records, 'none'),
+      );
+      const menu = (await renderOnce(page, nextDay(), scale.records, 'menu')).tap!;
+      await page.evaluate(() => document.getElementById('icoMenuEventi')!.click());
+      const filter = (await renderOnce(page, nextDay(), scale.records, 'filter')).tap!;
+      const first = median(timings.map((timing) => timing.firstScreenful));
+      const whole = median(timings.map((timing) => timing.wholeList));
+      console.log(
+        [
+          `programme list, ${scale.records} cards, CPU ${rate}× (median of ${scale.runs} runs):`,
+          withGoal('  first screenful', first, scale.firstScreenful[rate]),
+          withGoal('  whole list', whole, scale.wholeList?.[rate]),
+          withGoal('  longest task', longest, LONGEST_TASK_GOAL),
+          withGoal('  menu tap while drawing, to the menu shown', menu, TAP_GOAL),
+          withGoal('  filter change while drawing, to its request sent', filter, TAP_GOAL),
+        ].join('\n'),
+      );
+    }
+    await slowCpu(cdp, 1);
+  });
+}

@@ -16,13 +16,21 @@ function recordPictures(page: Page): () => string[] {
   };
 }
 
-/** The `src` of every picture the user can see, or of every picture under `selector`. */
+/**
+ * Every picture the user can see, or every picture under `selector`: the `src` of its images and
+ * the pictures its elements draw as backgrounds (the card icons), by path.
+ */
 function pictureSources(page: Page, selector: string, visibleOnly: boolean): Promise<string[]> {
   return page.evaluate(
     ([root, onlyVisible]) =>
-      [...document.querySelectorAll<HTMLImageElement>(`${root} img`)]
-        .filter((image) => !onlyVisible || image.checkVisibility())
-        .map((image) => image.getAttribute('src')!),
+      [...document.querySelectorAll<HTMLElement>(`${root}, ${root} *`)]
+        .filter((element) => !onlyVisible || element.checkVisibility())
+        .flatMap((element) => {
+          if (element instanceof HTMLImageElement) return [element.getAttribute('src')!];
+          const drawn = /^url\("(.*)"\)$/.exec(getComputedStyle(element).backgroundImage)?.[1];
+          const own = drawn?.startsWith(`${location.origin}/`);
+          return own ? [new URL(drawn!).pathname.slice(1)] : [];
+        }),
     [selector, visibleOnly] as const,
   );
 }
@@ -63,7 +71,11 @@ test('a launch fetches only the pictures on display; the menu and hidden screens
   expect(cardIcons).toContain('img/ico_calendario_griogio.png');
   await showScreen(page, 'listaEventi');
   const firstCard = unique(
-    await pictureSources(page, '#employeeListEventi article:first-of-type', false),
+    await pictureSources(
+      page,
+      '#employeeListEventi .card-group:first-child > article:first-child',
+      false,
+    ),
   );
   await expect
     .poll(async () => firstCard.filter((path) => !picturesFetched().includes(path)))

@@ -54,11 +54,16 @@ async function tapForMessage(page: Page, control: Locator): Promise<string> {
   return text ?? '';
 }
 
+/** The picture a card control shows, as the page draws it. */
+const picture = (file: string) => new RegExp(`/${file.replaceAll('.', '\\.')}"\\)$`);
+
 async function ratingIcons(page: Page, eventId: number): Promise<string[]> {
   const icons = [1, 2, 3, 4, 5].map((k) => page.locator(`[id="dom${k}${eventId}"]`));
   return Promise.all(
     icons.map(async (icon) =>
-      (await icon.getAttribute('src')) === ICONS.ratingLit ? 'lit' : 'off',
+      picture(ICONS.ratingLit).test(await icon.evaluate((e) => getComputedStyle(e).backgroundImage))
+        ? 'lit'
+        : 'off',
     ),
   );
 }
@@ -82,7 +87,7 @@ test('the programme list filters by day, type, target and title, and resets', as
 
   await page.locator('#giornoEvento').selectOption({ label: '17 marzo' });
   await expect(cards(page).locator('.date-row').first()).toContainText('17 MAR');
-  const dayTexts = await cards(page).locator('.date-row td:nth-child(2)').allTextContents();
+  const dayTexts = await cards(page).locator('.date-row .card-date').allTextContents();
   expect(new Set(dayTexts)).toEqual(new Set(['17 MAR']));
 
   await page.locator('#tematicaEventi').selectOption({ label: 'Debate' });
@@ -132,19 +137,19 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
   await expect(cards(page)).toHaveCount(1);
   const booking = page.locator('[id="addEventoAgenda1001"]');
   const favourite = page.locator('[id="preferito1001"]');
-  await expect(booking).toHaveAttribute('src', ICONS.bookingOff);
+  await expect(booking).toHaveCSS('background-image', picture(ICONS.bookingOff));
 
   expect(await tapForMessage(page, booking)).toBe(
     "PRENOTAZIONE AVVENUTA! L'evento è stato aggiunto in agenda",
   );
-  await expect(booking).toHaveAttribute('src', ICONS.bookingLit);
+  await expect(booking).toHaveCSS('background-image', picture(ICONS.bookingLit));
   expect(await tapForMessage(page, booking)).toBe('PRENOTAZIONE CANCELLATA');
-  await expect(booking).toHaveAttribute('src', ICONS.bookingOff);
+  await expect(booking).toHaveCSS('background-image', picture(ICONS.bookingOff));
 
   expect(await tapForMessage(page, favourite)).toBe("L'evento è stato aggiunto ai preferiti");
-  await expect(favourite).toHaveAttribute('src', ICONS.favouriteLit);
+  await expect(favourite).toHaveCSS('background-image', picture(ICONS.favouriteLit));
   expect(await tapForMessage(page, favourite)).toBe("L'evento è stato rimosso dai preferiti");
-  await expect(favourite).toHaveAttribute('src', ICONS.favouriteOff);
+  await expect(favourite).toHaveCSS('background-image', picture(ICONS.favouriteOff));
 
   await page.locator('[id="dom31001"]').click();
   await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'off', 'off']);
@@ -156,7 +161,7 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
   await expect(cards(page).locator('.card-capacity')).toHaveText('Capienza massima: 30 SOLD OUT');
   const soldOut = page.locator('[id="addEventoAgenda1002"]');
   expect(await tapForMessage(page, soldOut)).toBe('EVENTO SOLD OUT! Impossibile registrarsi');
-  await expect(soldOut).toHaveAttribute('src', ICONS.bookingOff);
+  await expect(soldOut).toHaveCSS('background-image', picture(ICONS.bookingOff));
 });
 
 test('every control of a card has a name, a fingertip-sized target and a told state', async ({

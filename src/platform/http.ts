@@ -142,5 +142,5 @@ export function send<T>(
   pending: Promise<Outcome<T>>,
   handle: (outcome: Outcome<T>) => unknown,
 ): void {
-  void pending.then((outcome) => enqueue(() => handle(outcome)));
+  void pending.then((outcome) => enqueue(() => handle(outcome), { answer: true }));
 }

@@ -2,24 +2,42 @@
  * The single UI lane. Every entry point (page load, a tap, the answer of a sent request) runs as
  * one task; tasks run one at a time in the order queued. A task that awaits a waiting request or
  * a modal box keeps the lane until it resumes and returns, so nothing else runs meanwhile.
+ *
+ * A long task may pause (`pauseForInput`) to let the browser draw and take the visitor's input.
+ * It keeps the lane: answers queued meanwhile wait until it returns, so no answer sees its work
+ * half done. Only input that stands first in line runs in the pause (a tap reads its own control
+ * and sends requests; it never reads what the paused task is building).
  */
 export type Task = () => unknown;
 
-const queue: Task[] = [];
+export interface TaskOptions {
+  /** The handling of a sent request's answer: never run while another task is paused. */
+  readonly answer?: boolean;
+}
+
+interface Entry {
+  readonly run: () => Promise<void>;
+  readonly answer: boolean;
+}
+
+const queue: Entry[] = [];
 let running = false;
 let idleWaiters: Array<() => void> = [];
 
 /** Queues a task; the promise settles when the task has run (a task's failure is contained). */
-export function enqueue(task: Task): Promise<void> {
+export function enqueue(task: Task, options: TaskOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
-    queue.push(async () => {
-      try {
-        await task();
-      } catch (error) {
-        reportTaskFailure(error);
-      } finally {
-        resolve();
-      }
+    queue.push({
+      answer: options.answer === true,
+      run: async () => {
+        try {
+          await task();
+        } catch (error) {
+          reportTaskFailure(error);
+        } finally {
+          resolve();
+        }
+      },
     });
     if (!running) void drain();
   });
@@ -29,12 +47,35 @@ async function drain(): Promise<void> {
   running = true;
   while (queue.length > 0) {
     const next = queue.shift()!;
-    await next();
+    await next.run();
   }
   running = false;
   const waiters = idleWaiters;
   idleWaiters = [];
   for (const wake of waiters) wake();
+}
+
+interface TaskScheduler {
+  postTask(callback: () => void): Promise<void>;
+}
+
+/**
+ * Gives the browser a turn to draw a frame and dispatch input before further work: the rest runs
+ * as an ordinary task (a prioritised continuation would keep frames from being drawn).
+ */
+function browserTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined);
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Called by the running task: the browser gets a turn, then the input queued first in line runs,
+ * in order; the first answer in line, and all behind it, wait for the running task to return.
+ */
+export async function pauseForInput(): Promise<void> {
+  await browserTurn();
+  while (queue.length > 0 && !queue[0]!.answer) await queue.shift()!.run();
 }
 
 /** True while a task holds the lane. */

@@ -49,12 +49,12 @@ afterEach(() => {
   boxes?.stop();
 });
 
-/** Card icons are copied from constant markup, not built by h(): found in the page. */
+/** Card controls are copied from constant markup, not built by h(): found in the page. */
 const byId = (id: string) => document.getElementById(id);
-const src = (id: string) => byId(id)!.getAttribute('src');
+/** Lit or off, as the control tells it; the stylesheet draws the picture of each state. */
+const shown = (id: string) => (byId(id)!.getAttribute('aria-pressed') === 'true' ? 'lit' : 'off');
 const tap = (id: string) => byId(id)!.click();
-const ratingIcons = (eventId: number) =>
-  [1, 2, 3, 4, 5].map((k) => (src(`dom${k}${eventId}`) === 'icone/like-icon.png' ? 'lit' : 'off'));
+const ratingIcons = (eventId: number) => [1, 2, 3, 4, 5].map((k) => shown(`dom${k}${eventId}`));
 
 describe('the result tables', () => {
   it.each([
@@ -92,7 +92,7 @@ describe('the result tables', () => {
 describe('booking', () => {
   it('sends the booking and lights the icon only once the box is closed', async () => {
     await showList([card(12)], () => ({ json: { result: 106 } }), false);
-    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
+    expect(shown('addEventoAgenda12')).toBe('off');
     tap('addEventoAgenda12');
     // The open box holds the lane, so wait for the box rather than for the lane.
     await vi.waitFor(() => expect(boxOpen()).toBe(true));
@@ -110,11 +110,11 @@ describe('booking', () => {
     expect(document.querySelector('.dialog-text')!.textContent).toBe(
       'ATTENZIONE! Non è più possibile modificare le prenotazioni',
     );
-    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
+    expect(shown('addEventoAgenda12')).toBe('off');
     document.querySelector<HTMLButtonElement>('.dialog-button')!.click();
     await settle();
     expect(boxOpen()).toBe(false);
-    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda.png');
+    expect(shown('addEventoAgenda12')).toBe('lit');
   });
 
   it('cancels a lit booking', async () => {
@@ -122,7 +122,7 @@ describe('booking', () => {
     tap('addEventoAgenda12');
     await settle();
     expect(boxes!.texts).toEqual(['PRENOTAZIONE CANCELLATA']);
-    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
+    expect(shown('addEventoAgenda12')).toBe('off');
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('booking', () => {
     tap('addEventoAgenda12');
     await settle();
     expect(boxes!.texts).toEqual([]);
-    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda.png');
+    expect(shown('addEventoAgenda12')).toBe('lit');
   });
 
   it('repaints the card of the new list when the list was rendered again meanwhile', async () => {
@@ -144,7 +144,7 @@ describe('booking', () => {
     await settle();
     await transport!.release((r) => r.code === 2, { json: { result: 1 } });
     await settle();
-    expect(src('addEventoAgenda12')).toBe('img/ico_myagenda.png');
+    expect(shown('addEventoAgenda12')).toBe('lit');
   });
 
   it('still shows the message when the event is no longer on screen', async () => {
@@ -160,21 +160,9 @@ describe('booking', () => {
 
 describe('favourites', () => {
   it.each([
-    ['added', { result: 1 }, '', 'img/ico_preferiti.png', "L'evento è stato aggiunto ai preferiti"],
-    [
-      'added without a result',
-      {},
-      '',
-      'img/ico_preferiti.png',
-      "L'evento è stato aggiunto ai preferiti",
-    ],
-    [
-      'removed',
-      { result: 0 },
-      '12',
-      'img/ico_preferiti_off.png',
-      "L'evento è stato rimosso dai preferiti",
-    ],
+    ['added', { result: 1 }, '', 'lit', "L'evento è stato aggiunto ai preferiti"],
+    ['added without a result', {}, '', 'lit', "L'evento è stato aggiunto ai preferiti"],
+    ['removed', { result: 0 }, '12', 'off', "L'evento è stato rimosso dai preferiti"],
   ])('%s', async (_name, answer, preferiti, icon, message) => {
     await showList([card(12, { preferiti })], () => ({ json: answer }));
     tap('preferito12');
@@ -186,7 +174,7 @@ describe('favourites', () => {
       ['richiesta', 1],
     ]);
     expect(boxes!.texts).toEqual([message]);
-    expect(src('preferito12')).toBe(icon);
+    expect(shown('preferito12')).toBe(icon);
   });
 
   it('changes nothing for another kind', async () => {
@@ -194,7 +182,7 @@ describe('favourites', () => {
     await preferito('77', 12, 4);
     await settle();
     expect(boxes!.texts).toEqual([]);
-    expect(src('preferito12')).toBe('img/ico_preferiti_off.png');
+    expect(shown('preferito12')).toBe('off');
   });
 });
 
@@ -288,9 +276,7 @@ it('a booking answer does not take the favourites entry for the card', async () 
   await setAgenda('77', 1, 12);
   await settle();
   expect(entry.getAttribute('src')).toBe('img/ico_myagenda_off.png');
-  expect(document.querySelector('.event-card [id="addEventoAgenda12"]')!.getAttribute('src')).toBe(
-    'img/ico_myagenda.png',
-  );
+  expect(document.querySelector('.event-card [id="addEventoAgenda12"]')!.ariaPressed).toBe('true');
 });
 
 it("repaints the card's own icon, not service markup that carries its identity", async () => {
@@ -300,10 +286,12 @@ it("repaints the card's own icon, not service markup that carries its identity",
   tap('dom212');
   await preferito('77', 12, 3);
   await settle();
-  const own = (id: string) => document.querySelector(`.card-icon-button [id="${id}"]`)!;
-  expect(own('preferito12').getAttribute('src')).toBe('img/ico_preferiti.png');
-  expect(own('dom312').getAttribute('src')).toBe('icone/ico_preferiti_off_2.png');
-  expect(own('dom212').getAttribute('src')).toBe('icone/like-icon.png');
+  const own = (id: string) => document.querySelector(`.card-icon[id="${id}"]`)!;
+  expect(['preferito12', 'dom312', 'dom212'].map((id) => own(id).ariaPressed)).toEqual([
+    'true',
+    'false',
+    'true',
+  ]);
   const markup = document.querySelector('.card-details');
   expect(markup!.querySelector('[id="preferito12"]')!.getAttribute('src')).toBe('x.png');
   expect(markup!.querySelector('[id="dom312"]')!.getAttribute('src')).toBe('y.png');
@@ -313,7 +301,7 @@ it("keeps each control's pressed state with its icon", async () => {
   await showList([card(12, { agenda: '12' })], (request) =>
     request.code === 2 ? { json: { result: 0 } } : { json: { result: 1 } },
   );
-  const pressed = (id: string) => byId(id)!.closest('button')!.getAttribute('aria-pressed');
+  const pressed = (id: string) => byId(id)!.getAttribute('aria-pressed');
   expect([pressed('addEventoAgenda12'), pressed('preferito12'), pressed('dom112')]).toEqual([
     'true',
     'false',

@@ -95,7 +95,7 @@ export async function preferito(
     if (!outcome.ok || !equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
     const { message, lit } = favouriteOutcome(resultOf(outcome.value));
     await messageBox(message);
-    paintIcon(cardIcon(iconIds.favourite(textOf(idPreferito))), 'favourite', lit);
+    paintIcon(cardIcon(iconIds.favourite(textOf(idPreferito))), lit);
   });
 }
 
@@ -119,7 +119,7 @@ export async function setAgenda(
     const result = bookingOutcome(resultOf(outcome.value));
     if (!result) return;
     await messageBox(result.message);
-    paintIcon(cardIcon(iconIds.booking(textOf(idEvento))), 'booking', result.lit);
+    paintIcon(cardIcon(iconIds.booking(textOf(idEvento))), result.lit);
   });
 }
 

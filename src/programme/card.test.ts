@@ -31,8 +31,9 @@ function signIn(idAnagrafica = '77', tipo = 'visitor'): void {
   localStorage.setItem('tipo', tipo);
 }
 
-const src = (card: HTMLElement, id: string) =>
-  card.querySelector(`[id="${id}"]`)?.getAttribute('src');
+/** Lit or off, as the control tells it; the stylesheet draws the picture of each state. */
+const shown = (card: HTMLElement, id: string) =>
+  card.querySelector(`[id="${id}"]`)?.getAttribute('aria-pressed') === 'true' ? 'lit' : 'off';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -86,15 +87,14 @@ describe('the programme card', () => {
   it('carries the per-event identities with their icon states', () => {
     signIn();
     const card = buildSchedaEvento(programmeRecord, 'programme')!;
-    expect(src(card, 'addEventoAgenda12')).toBe('img/ico_myagenda.png');
-    expect(src(card, 'preferito12')).toBe('img/ico_preferiti.png');
-    for (const k of [1, 2, 3, 4, 5])
-      expect(src(card, `dom${k}12`)).toBe('icone/ico_preferiti_off_2.png');
+    expect(shown(card, 'addEventoAgenda12')).toBe('lit');
+    expect(shown(card, 'preferito12')).toBe('lit');
+    for (const k of [1, 2, 3, 4, 5]) expect(shown(card, `dom${k}12`)).toBe('off');
 
     signIn('77', 'speaker');
     const speakerCard = buildSchedaEvento(programmeRecord, 'programme')!;
-    expect(src(speakerCard, 'addEventoAgenda12')).toBe('img/ico_myagenda_off.png');
-    expect(src(speakerCard, 'preferito12')).toBe('img/ico_preferiti_off.png');
+    expect(shown(speakerCard, 'addEventoAgenda12')).toBe('off');
+    expect(shown(speakerCard, 'preferito12')).toBe('off');
   });
 
   it('leaves out the optional rows', () => {

@@ -1,11 +1,14 @@
 /**
  * The event card: one event of either list, with its booking, favourite and rating controls.
- * A list holds a thousand of them, so each part is a copy of the app's own markup, parsed once,
- * filled in with DOM calls; the service's texts are HTML text and enter only through the sanitizer.
+ * A list holds thousands of them, so a card is as few elements as its look allows: each part is
+ * a copy of the app's own markup, parsed once; every icon is a background drawn from one
+ * decoded picture, a control is a button that shows its icon, and one listener for the whole
+ * page runs the taps of every card. The service's texts are HTML text and enter only through the sanitizer.
  */
 import './programme.css';
 import { openInAppBrowser } from '../platform/browser';
-import { h, onTap } from '../platform/dom';
+import { h } from '../platform/dom';
+import { enqueue } from '../platform/lane';
 import { sessionStore } from '../platform/stores';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { readInteger, textOf } from '../rules/values';
@@ -30,8 +33,8 @@ import {
 import {
   CARD_CLASS,
   iconIds,
-  iconSource,
   markCardIcon,
+  paintIcon,
   RATING_POSITIONS,
   type IconKind,
 } from './icons';
@@ -46,22 +49,21 @@ const titleTargets: Record<Variant, (eventId: number) => string> = {
   institutional: portalTargets.institutionalEvent,
 };
 
-/** The card as the visitor sees it at render time: who is signed in, and which event. */
+/** What a card's taps need, fixed when it was rendered: who was signed in, and which event. */
 interface CardContext {
-  readonly record: EventRecord;
   readonly variant: Variant;
   readonly eventId: number;
   readonly accountId: string;
-  readonly tipo: string | undefined;
+  readonly exhibitorId: number | '';
 }
 
 const serverText = (value: unknown): Node => serverTextNode(textOf(value));
 
 /**
- * A part of the card from constant markup: parsed once into an inert template, then copied for
- * each card, which costs far less than building its elements one by one. Empty attributes are
- * the card's own values, filled in per card. The copies load their images only once they join
- * the page, so an icon's source is set before it loads.
+ * A part of the card from constant markup: parsed once into an inert template, then copied into
+ * the page's own document for each card (no adoption when it joins the page), which costs far
+ * less than building its elements one by one. Empty attributes are the card's own values, filled
+ * in per card.
  */
 function cardPart<T extends Element>(markup: string): () => T {
   let original: T | undefined;
@@ -71,63 +73,80 @@ function cardPart<T extends Element>(markup: string): () => T {
       template.innerHTML = markup;
       original = template.content.firstElementChild as T;
     }
-    return original.cloneNode(true) as T;
+    return document.importNode(original, true);
   };
 }
 
-const rowIconMarkup = (src: string): string =>
-  `<td class="row-icon"><img src="${src}" alt="" width="30" loading="lazy"></td>`;
+/** The taps of a card, by the `data-tap` of the control. */
+type TapKind = 'booking' | 'favourite' | 'rating' | 'title' | 'organiser';
 
-const iconSizes: Record<IconKind, string> = {
-  booking: 'width="70"',
-  favourite: 'width="70"',
-  rating: 'width="38" height="38"',
-};
+/**
+ * A card control: a button that shows its icon, lit or off by its pressed state, so it has a
+ * keyboard and tells a screen reader its state. It draws no picture element of its own.
+ */
+const iconMarkup = (kind: IconKind, label: string, more = ''): string =>
+  `<button type="button" id="" class="card-icon card-icon--${kind}" aria-label="${label}" ` +
+  `aria-pressed="" data-tap="${kind}"${more}></button>`;
 
-const iconButtonPart = (kind: IconKind): (() => HTMLButtonElement) =>
-  cardPart(
-    '<button type="button" class="card-icon-button icon-button" aria-label="" aria-pressed="">' +
-      `<img id="" class="card-icon card-icon--${kind}" src="" alt="" loading="lazy" ${iconSizes[kind]}></button>`,
-  );
+const ratingIcons = RATING_POSITIONS.map((position) =>
+  iconMarkup('rating', `Voto ${position}`, ` data-position="${position}"`),
+).join('');
 
-const iconButtonParts: Record<IconKind, () => HTMLButtonElement> = {
-  booking: iconButtonPart('booking'),
-  favourite: iconButtonPart('favourite'),
-  rating: iconButtonPart('rating'),
-};
+const spacerRow = '<tr class="spacer-row"></tr>';
+const textRow = (cellClass: string): string =>
+  `<tr><td class="row-text ${cellClass}" colspan="${DETAIL_COLUMNS}"></td></tr>`;
+const dateRow =
+  `<tr class="date-row"><td class="row-text" colspan="${DETAIL_COLUMNS}">` +
+  '<span class="card-date row-icon--date"></span><span class="card-time row-icon--time"></span>' +
+  '</td></tr>';
+
+/**
+ * The details block has four shapes, with or without the organiser row and the type row; each is
+ * one constant table with its spacer rows, so a card copies its rows in one go. The organiser
+ * row, when there is one, is the first; the date row follows its spacer; the type row follows two
+ * spacers after the date row.
+ */
+function detailsShape(organiser: boolean, type: boolean): () => HTMLTableElement {
+  const rows = [
+    ...(organiser ? [textRow('row-icon--organiser'), spacerRow] : []),
+    dateRow,
+    ...(type ? [spacerRow, spacerRow, textRow('row-icon--type')] : []),
+    spacerRow,
+  ];
+  return cardPart(`<table class="card-details"><tbody>${rows.join('')}</tbody></table>`);
+}
+
+const detailsShapes = [false, true].map((organiser) =>
+  [false, true].map((type) => detailsShape(organiser, type)),
+);
 
 const parts = {
   card: cardPart<HTMLElement>(`<article class="${CARD_CLASS}" data-evento=""></article>`),
   textBand: cardPart<HTMLElement>('<div class="card-band card-band--booking"></div>'),
   bookingBand: cardPart<HTMLElement>(
-    '<div class="card-band card-band--booking">Prenotazione (i miei eventi in Agenda)<br></div>',
+    '<div class="card-band card-band--booking">Prenotazione (i miei eventi in Agenda)' +
+      `${iconMarkup('booking', 'Prenota in agenda')}</div>`,
   ),
   favouritesBand: cardPart<HTMLElement>(
-    '<div class="card-band card-band--favourites">' +
-      'Preferiti (la mia lista eventi da valutare)<br></div>',
+    '<div class="card-band card-band--favourites">Preferiti (la mia lista eventi da valutare)' +
+      `${iconMarkup('favourite', 'Preferiti')}</div>`,
   ),
   title: cardPart<HTMLElement>(
-    '<h2 class="card-title"><a href="#" class="card-title-link"></a></h2>',
+    '<h2 class="card-title"><a href="#" class="card-title-link" data-tap="title"></a></h2>',
   ),
-  organiserLink: cardPart<HTMLAnchorElement>('<a href="#" class="organiser-link"></a>'),
-  details: cardPart<HTMLTableElement>('<table class="card-details"><tbody></tbody></table>'),
-  spacerRow: cardPart<HTMLTableRowElement>(
-    `<tr class="spacer-row"><td colspan="${DETAIL_COLUMNS}"></td></tr>`,
+  organiserLink: cardPart<HTMLAnchorElement>(
+    '<a href="#" class="organiser-link" data-tap="organiser"></a>',
   ),
-  textRow: cardPart<HTMLTableRowElement>(
-    `<tr>${rowIconMarkup('')}<td class="row-text" colspan="${DETAIL_COLUMNS - 1}"></td></tr>`,
+  // The marks' meaning is their colour; a screen reader hears what each one marks.
+  typeTriangle: cardPart<HTMLSpanElement>(
+    '<span class="type-triangle" role="img" aria-label="colore della tipologia">\u25B2</span>',
   ),
-  dateRow: cardPart<HTMLTableRowElement>(
-    `<tr class="date-row">${rowIconMarkup('img/ico_calendario_griogio.png')}` +
-      `<td class="row-text"></td>${rowIconMarkup('img/ico_time_grigio.png')}` +
-      '<td class="row-text"></td></tr>',
+  typeStar: cardPart<HTMLSpanElement>(
+    '<span class="type-star" role="img" aria-label="colore della tematica">\u2605</span>',
   ),
-  typeTriangle: cardPart<HTMLSpanElement>('<span class="type-triangle">\u25B2</span>'),
-  typeStar: cardPart<HTMLSpanElement>('<span class="type-star">\u2605</span>'),
   rating: cardPart<HTMLElement>(
-    '<div class="card-rating">' +
-      '<p class="card-rating-question">Quanto ti è piaciuto questo evento?</p>' +
-      '<div class="card-rating-icons"></div></div>',
+    '<p class="card-rating">' +
+      `<span class="card-rating-question">Quanto ti è piaciuto questo evento?</span>${ratingIcons}</p>`,
   ),
   capacity: cardPart<HTMLElement>('<p class="card-capacity"></p>'),
 };
@@ -142,126 +161,98 @@ function serverRows(html: string): Node[] {
   return rows;
 }
 
-/**
- * A card control: a real button around its icon, so it has a touch-sized target and a keyboard,
- * and tells a screen reader whether its icon is lit.
- */
-function iconButton(
-  label: string,
-  kind: IconKind,
-  id: string,
-  lit: boolean,
-  action: () => unknown,
-): HTMLButtonElement {
-  const button = iconButtonParts[kind]();
-  button.setAttribute('aria-label', label);
-  button.setAttribute('aria-pressed', String(lit));
-  const image = button.firstElementChild as HTMLImageElement;
-  image.id = id;
-  image.setAttribute('src', iconSource(kind, lit));
-  markCardIcon(image);
-  onTap(button, action);
-  return button;
+function paintControl(icon: Element, id: string, lit: boolean): void {
+  icon.id = id;
+  paintIcon(icon, lit);
+  markCardIcon(icon);
 }
 
-function textRow(iconSrc: string, ...content: Node[]): HTMLTableRowElement {
-  const row = parts.textRow();
-  row.cells[0]!.firstElementChild!.setAttribute('src', iconSrc);
-  row.cells[1]!.append(...content);
-  return row;
-}
-
-function bookingBandElement(context: CardContext): HTMLElement {
-  const band = bookingBand(context.record, context.variant);
+function bookingBandElement(record: EventRecord, context: CardContext, tipo?: string): Element {
+  const band = bookingBand(record, context.variant);
   if (band.kind === 'text') {
     const element = parts.textBand();
     element.append(band.text);
     return element;
   }
   const element = parts.bookingBand();
-  const lit = bookingLit(context.tipo, context.record.agenda, context.eventId);
-  element.append(
-    iconButton('Prenota in agenda', 'booking', iconIds.booking(context.eventId), lit, () =>
-      setAgenda(context.accountId, BOOKING_KIND_ACCOUNT, context.eventId),
-    ),
-  );
+  const lit = bookingLit(tipo, record.agenda, context.eventId);
+  paintControl(element.lastElementChild!, iconIds.booking(context.eventId), lit);
   return element;
 }
 
-function titleRow({ record, variant, eventId }: CardContext): HTMLElement {
+function titleRow(record: EventRecord): Element {
   const title = parts.title();
   const link = title.firstElementChild!;
   link.append(serverText(record.nomeIt));
   // An event without a title text still leads to its page, so the link needs a name of its own.
   if ((link.textContent ?? '').trim() === '') link.setAttribute('aria-label', UNTITLED_EVENT);
-  onTap(link, () => openInAppBrowser(portalSignInLink(titleTargets[variant](eventId))));
   return title;
 }
 
-function organiserRows({ record, variant }: CardContext): Node[] {
-  if (textOf(record.organizzatore) === '') return [];
-  let organiser: Node = serverText(record.organizzatore);
-  if (organiserIsLink(record, variant)) {
-    const link = parts.organiserLink();
-    link.append(organiser);
-    const exhibitorId = readInteger(record.exhibitor) ?? '';
-    onTap(link, () => openInAppBrowser(exhibitorPage(exhibitorId, '&prov=app#ris')));
-    organiser = link;
-  }
-  return [textRow('img/organizer.png', organiser), parts.spacerRow()];
+function organiserText(record: EventRecord, variant: Variant): Node {
+  const organiser = serverText(record.organizzatore);
+  if (!organiserIsLink(record, variant)) return organiser;
+  const link = parts.organiserLink();
+  link.append(organiser);
+  return link;
 }
 
-function dateTimeRow({ record }: CardContext): HTMLTableRowElement {
+function fillDateTime(cell: HTMLTableCellElement, record: EventRecord): void {
   const date = `${textOf(record.dataInizio)}${MONTH_LABEL}`;
   const time = `${textOf(record.oraInizio)} - ${textOf(record.oraFine)} [${textOf(record.diffMin)}min]`;
-  const row = parts.dateRow();
-  row.cells[1]!.append(serverText(date));
-  row.cells[3]!.append(serverText(time));
-  return row;
+  cell.firstElementChild!.append(serverText(date));
+  cell.lastElementChild!.append(serverText(time));
 }
 
-/** A coloured mark; a colour the style engine does not accept simply leaves it uncoloured. */
+const MAX_KEPT_MARKS = 200;
+const colouredMarks = new Map<string, HTMLSpanElement>();
+
+/**
+ * A coloured mark, copied from one kept per colour: a list repeats a few colours, and the copy
+ * spares parsing the colour again. A colour the style engine does not accept simply leaves the
+ * mark uncoloured.
+ */
 function mark(part: () => HTMLSpanElement, colour: unknown): HTMLSpanElement {
-  const element = part();
-  element.style.color = textOf(colour);
-  return element;
-}
-
-function typeRows({ record, variant }: CardContext): Node[] {
-  if (!showsTypeRow(record, variant)) return [];
-  const content: Node[] = [serverText(record.tipologia), document.createTextNode(' ')];
-  content.push(mark(parts.typeTriangle, record.colore));
-  if (textOf(record.tematica) !== '') {
-    content.push(document.createTextNode(' '), mark(parts.typeStar, record.tematica));
+  const key = `${part === parts.typeStar ? '*' : '^'}${textOf(colour)}`;
+  let kept = colouredMarks.get(key);
+  if (!kept) {
+    if (colouredMarks.size >= MAX_KEPT_MARKS) colouredMarks.clear();
+    kept = part();
+    kept.style.color = textOf(colour);
+    colouredMarks.set(key, kept);
   }
-  return [parts.spacerRow(), parts.spacerRow(), textRow('img/ico_advanced_grigio.png', ...content)];
+  return kept.cloneNode(true) as HTMLSpanElement;
 }
 
-function detailsBlock(context: CardContext): HTMLElement {
-  const table = parts.details();
-  table.tBodies[0]!.append(
-    ...organiserRows(context),
-    dateTimeRow(context),
-    ...typeRows(context),
-    parts.spacerRow(),
-    ...serverRows(textOf(context.record.bandierina)),
-  );
+function fillType(cell: HTMLTableCellElement, record: EventRecord): void {
+  cell.append(serverText(record.tipologia), ' ', mark(parts.typeTriangle, record.colore));
+  if (textOf(record.tematica) !== '') cell.append(' ', mark(parts.typeStar, record.tematica));
+}
+
+function detailsBlock(record: EventRecord, variant: Variant): Element {
+  const organiser = textOf(record.organizzatore) !== '';
+  const type = showsTypeRow(record, variant);
+  const table = detailsShapes[Number(organiser)]![Number(type)]!();
+  const body = table.tBodies[0]!;
+  const dateRowIndex = organiser ? 2 : 0;
+  if (organiser) body.rows[0]!.cells[0]!.append(organiserText(record, variant));
+  fillDateTime(body.rows[dateRowIndex]!.cells[0]!, record);
+  if (type) fillType(body.rows[dateRowIndex + 3]!.cells[0]!, record);
+  body.append(...serverRows(textOf(record.bandierina)));
   return table;
 }
 
-function ratingRow({ record, eventId, accountId }: CardContext): HTMLElement | undefined {
-  if (!showsRatingRow(record)) return undefined;
-  const buttons = RATING_POSITIONS.map((position) =>
-    iconButton(`Voto ${position}`, 'rating', iconIds.rating(eventId, position), false, () =>
-      insertRisposta(eventId, accountId, position),
-    ),
+function ratingRow(record: EventRecord, eventId: number): Element[] {
+  if (!showsRatingRow(record)) return [];
+  const rating = parts.rating();
+  const icons = rating.querySelectorAll('.card-icon--rating');
+  RATING_POSITIONS.forEach((position, index) =>
+    paintControl(icons[index]!, iconIds.rating(eventId, position), false),
   );
-  const row = parts.rating();
-  row.lastElementChild!.append(...buttons);
-  return row;
+  return [rating];
 }
 
-function capacityLine({ record }: CardContext): HTMLElement {
+function capacityLine(record: EventRecord): Element {
   const capacityText = `Capienza massima: ${textOf(record.capienza)}`;
   const line = parts.capacity();
   const form = capacityForm(record.registrati, record.capienza);
@@ -279,15 +270,47 @@ function capacityLine({ record }: CardContext): HTMLElement {
   return line;
 }
 
-function favouritesBand(context: CardContext): HTMLElement {
-  const lit = favouriteLit(context.tipo, context.record.preferiti, context.eventId);
+function favouritesBand(record: EventRecord, eventId: number, tipo?: string): Element {
+  const lit = favouriteLit(tipo, record.preferiti, eventId);
   const band = parts.favouritesBand();
-  band.append(
-    iconButton('Preferiti', 'favourite', iconIds.favourite(context.eventId), lit, () =>
-      preferito(context.accountId, context.eventId, FAVOURITE_KIND_EVENT),
-    ),
-  );
+  paintControl(band.lastElementChild!, iconIds.favourite(eventId), lit);
   return band;
+}
+
+const contexts = new WeakMap<Element, CardContext>();
+
+const taps: Record<TapKind, (context: CardContext, control: Element) => unknown> = {
+  booking: (card) => setAgenda(card.accountId, BOOKING_KIND_ACCOUNT, card.eventId),
+  favourite: (card) => preferito(card.accountId, card.eventId, FAVOURITE_KIND_EVENT),
+  rating: (card, control) =>
+    insertRisposta(card.eventId, card.accountId, Number(control.getAttribute('data-position'))),
+  title: (card) => openInAppBrowser(portalSignInLink(titleTargets[card.variant](card.eventId))),
+  organiser: (card) => openInAppBrowser(exhibitorPage(card.exhibitorId, '&prov=app#ris')),
+};
+
+/** The card control an event landed on, with the card it belongs to. */
+function tappedControl(event: Event): { control: Element; context: CardContext } | undefined {
+  const control = (event.target as Element | null)?.closest?.('[data-tap]');
+  const card = control?.closest(`.${CARD_CLASS}`);
+  const context = card && contexts.get(card);
+  return control && context ? { control, context } : undefined;
+}
+
+function runTap(event: Event): void {
+  const tapped = tappedControl(event);
+  if (!tapped) return;
+  event.preventDefault();
+  const kind = tapped.control.getAttribute('data-tap') as TapKind;
+  void enqueue(() => taps[kind](tapped.context, tapped.control));
+}
+
+const listening = new WeakSet<Document>();
+
+/** One listener for the taps of every card: a tap is one task on the UI lane. */
+function listenForCardTaps(page: Document): void {
+  if (listening.has(page)) return;
+  listening.add(page);
+  page.addEventListener('click', runTap);
 }
 
 /**
@@ -299,23 +322,24 @@ export function buildSchedaEvento(record: unknown, variant: Variant): HTMLElemen
   if (!rendersCard(accountId) || !isRecord(record)) return undefined;
   const eventId = eventIdOf(record);
   if (eventId === undefined) return undefined;
+  listenForCardTaps(document);
+  const tipo = sessionStore.read(keys.tipo);
   const context: CardContext = {
-    record,
     variant,
     eventId,
     accountId,
-    tipo: sessionStore.read(keys.tipo),
+    exhibitorId: readInteger(record.exhibitor) ?? '',
   };
   const card = parts.card();
   card.setAttribute('data-evento', String(eventId));
-  const rating = ratingRow(context);
+  contexts.set(card, context);
   card.append(
-    bookingBandElement(context),
-    titleRow(context),
-    detailsBlock(context),
-    ...(rating ? [rating] : []),
-    capacityLine(context),
-    favouritesBand(context),
+    bookingBandElement(record, context, tipo),
+    titleRow(record),
+    detailsBlock(record, variant),
+    ...ratingRow(record, eventId),
+    capacityLine(record),
+    favouritesBand(record, eventId, tipo),
   );
   return card;
 }

@@ -1,15 +1,11 @@
 /**
  * The card's controls, shared by the card that draws them and the actions that repaint them
- * from the service's answers: their asset files and their per-event element identities.
+ * from the service's answers: their per-event element identities and their lit state. A control
+ * is a button whose pressed state is its lit state; the stylesheet draws the lit or off picture
+ * of its kind from that state (programme.css), so each picture is decoded once for every card.
  */
 
-export const iconFiles = {
-  booking: { lit: 'img/ico_myagenda.png', off: 'img/ico_myagenda_off.png' },
-  favourite: { lit: 'img/ico_preferiti.png', off: 'img/ico_preferiti_off.png' },
-  rating: { lit: 'icone/like-icon.png', off: 'icone/ico_preferiti_off_2.png' },
-} as const;
-
-export type IconKind = keyof typeof iconFiles;
+export type IconKind = 'booking' | 'favourite' | 'rating';
 
 export const RATING_POSITIONS = [1, 2, 3, 4, 5] as const;
 
@@ -21,41 +17,37 @@ export const iconIds = {
 
 export const CARD_CLASS = 'event-card';
 
-export function iconSource(kind: IconKind, lit: boolean): string {
-  return lit ? iconFiles[kind].lit : iconFiles[kind].off;
-}
+/** The controls the cards drew; markup from the service may carry the same ids, but is never one. */
+const cardIcons = new WeakSet<Element>();
 
-/** The icons the cards drew; markup from the service may carry the same ids, but is never one. */
-const cardIcons = new WeakSet<HTMLImageElement>();
-
-/** Marks an icon as a card's own, the one its event's answers repaint. */
-export function markCardIcon(icon: HTMLImageElement): void {
+/** Marks a control as a card's own, the one its event's answers repaint. */
+export function markCardIcon(icon: Element): void {
   cardIcons.add(icon);
 }
 
 /**
- * The icon of an event card with this identity. The favourites entries carry the booking
+ * The control of an event card with this identity. The favourites entries carry the booking
  * identity too, and the same event may sit on both event screens; answers repaint the first
  * event card that has it.
  */
-export function cardIcon(id: string): HTMLImageElement | undefined {
+export function cardIcon(id: string): Element | undefined {
   const direct = document.getElementById(id);
-  if (direct instanceof HTMLImageElement && cardIcons.has(direct)) return direct;
-  return Array.from(document.querySelectorAll<HTMLImageElement>(`.${CARD_CLASS} img[id]`)).find(
+  if (direct && cardIcons.has(direct)) return direct;
+  return Array.from(document.querySelectorAll(`.${CARD_CLASS} [id]`)).find(
     (icon) => icon.id === id && cardIcons.has(icon),
   );
 }
 
-/** Repaints an icon; its control's pressed state follows, so a screen reader hears the change. */
-export function paintIcon(icon: HTMLImageElement | undefined, kind: IconKind, lit: boolean): void {
-  if (!icon) return;
-  icon.setAttribute('src', iconSource(kind, lit));
-  icon.closest('.card-icon-button')?.setAttribute('aria-pressed', String(lit));
+/** Lights or dims a control; a screen reader hears the change as its pressed state. */
+export function paintIcon(icon: Element | undefined, lit: boolean): void {
+  icon?.setAttribute('aria-pressed', String(lit));
 }
+
+export const isLit = (icon: Element): boolean => icon.getAttribute('aria-pressed') === 'true';
 
 /** Sets the rating icons of an event: 1 to `value` lit, the rest off. */
 export function paintRating(eventId: string | number, value: number): void {
   for (const position of RATING_POSITIONS) {
-    paintIcon(cardIcon(iconIds.rating(eventId, position)), 'rating', position <= value);
+    paintIcon(cardIcon(iconIds.rating(eventId, position)), position <= value);
   }
 }

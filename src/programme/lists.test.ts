@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../platform/dom';
 import { setUpApp, settle } from '../test-support/app';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
@@ -9,7 +9,14 @@ import {
   type RecordedRequest,
   type ScriptedTransport,
 } from '../test-support/scripted-transport';
-import { buildEventi, buildEventiEnti, resettaRicercaEventi, stripslashes } from './lists';
+import { loadSurvey } from './actions';
+import {
+  buildEventi,
+  buildEventiEnti,
+  FIRST_SCREENFUL,
+  resettaRicercaEventi,
+  stripslashes,
+} from './lists';
 import {
   load_organizzatoreEventi,
   load_organizzatoreEventiEnti,
@@ -39,6 +46,7 @@ async function start(
 afterEach(() => {
   transport?.restore();
   boxes.stop();
+  vi.restoreAllMocks();
 });
 
 const list = () => byId('employeeListEventi')!;
@@ -206,6 +214,66 @@ describe('list answers', () => {
     await transport.release((r) => r.field('giornoEvento') === '16', { json: [event(16)] });
     await settle();
     expect(titles()).toEqual(['Evento 16']);
+  });
+});
+
+describe('a long list, drawn in slices', () => {
+  const many = Array.from({ length: 30 }, (_, index) => event(index + 1));
+  const cardCount = () => list().querySelectorAll('.event-card').length;
+  const browserTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Every reading of the clock moves it on, so each slice has time for one card. */
+  function slowClock(): void {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+  }
+
+  async function startDrawing(answer: unknown[]): Promise<void> {
+    await transport.release((r) => r.code === 12, { json: answer });
+    expect(cardCount()).toBe(FIRST_SCREENFUL);
+  }
+
+  it('draws the first screenful at once and takes taps between slices', async () => {
+    let cardsWhenSent: number[] = [];
+    await start(visitor, () => {
+      cardsWhenSent.push(cardCount());
+      return HOLD;
+    });
+    slowClock();
+    await buildEventi();
+    cardsWhenSent = [];
+    await startDrawing(many);
+    await browserTurn();
+    choose('giornoEvento', '18');
+    await browserTurn();
+    expect(cardsWhenSent).toHaveLength(1);
+    expect(cardsWhenSent[0]).toBeLessThan(many.length);
+    await settle();
+    expect(cardCount()).toBe(many.length);
+  });
+
+  it('keeps answers waiting until the last card is in', async () => {
+    await start(visitor, () => HOLD);
+    slowClock();
+    await buildEventi();
+    await loadSurvey('77');
+    await startDrawing(many.map((record) => ({ ...record, survey: 1 })));
+    await transport.release((r) => r.code === 29, { json: [{ idEvento: 30, domanda: 2 }] });
+    await settle();
+    const rating = (id: string) => document.getElementById(id)!.ariaPressed;
+    expect([rating('dom130'), rating('dom330')]).toEqual(['true', 'false']);
+  });
+
+  it('lets a newer answer replace the list whole, leaving nothing of the one before', async () => {
+    await start(visitor, () => HOLD);
+    slowClock();
+    await buildEventi();
+    await buildEventi();
+    await startDrawing(many);
+    await transport.release((r) => r.code === 12, { json: [event(101), event(102)] });
+    await settle();
+    expect(titles()).toEqual(['Evento 101', 'Evento 102']);
+    expect(list().children).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@
  * whichever answer arrived last. A failed request leaves the list as it was.
  */
 import { byId, h } from '../platform/dom';
+import { pauseForInput } from '../platform/lane';
 import { requestJson, send, type Fields, type Outcome } from '../platform/http';
 import { resetSelect } from '../platform/controls';
 import { sessionStore } from '../platform/stores';
@@ -94,32 +95,114 @@ function listRequestFields(list: EventList): Fields {
   ];
 }
 
-/** The cards of an answer, built off the page and appended at once. */
-function cardsOf(records: readonly unknown[], variant: Variant): DocumentFragment {
-  const cards = document.createDocumentFragment();
-  for (const record of records) {
-    const unescaped = isRecord(record)
-      ? {
-          ...record,
-          nomeIt: stripslashes(textOf(record.nomeIt)),
-          organizzatore: stripslashes(textOf(record.organizzatore)),
-        }
-      : record;
-    const card = buildSchedaEvento(unescaped, variant);
-    if (card) cards.append(card);
-  }
-  return cards;
+/** The cards drawn at once when an answer arrives: more than the tallest screen shows. */
+export const FIRST_SCREENFUL = 8;
+/** The longest stretch of card building before the browser gets a turn to draw and take taps. */
+const SLICE_MS = 8;
+
+function cardOf(record: unknown, variant: Variant): HTMLElement | undefined {
+  const unescaped = isRecord(record)
+    ? {
+        ...record,
+        nomeIt: stripslashes(textOf(record.nomeIt)),
+        organizzatore: stripslashes(textOf(record.organizzatore)),
+      }
+    : record;
+  return buildSchedaEvento(unescaped, variant);
 }
 
-function showAnswer(list: EventList, outcome: Outcome<unknown>): void {
+/**
+ * Cards go into the list in groups: the browser skips drawing a group that is off the screen
+ * whole, so a list of thousands costs each frame no more than its first groups.
+ */
+const CARDS_PER_GROUP = 25;
+
+/**
+ * One answer's cards on their way into the list. What the list showed before is hidden at once
+ * and removed a group at a time, since removing thousands of cards in one go would freeze the
+ * screen as long as drawing them.
+ */
+interface Drawing {
+  readonly container: HTMLElement;
+  readonly records: readonly unknown[];
+  readonly variant: Variant;
+  readonly leaving: Element[];
+  next: number;
+  group?: HTMLElement;
+}
+
+function startDrawing(
+  container: HTMLElement,
+  records: readonly unknown[],
+  variant: Variant,
+): Drawing {
+  const leaving = Array.from(container.children);
+  for (const node of Array.from(container.childNodes)) {
+    if (node instanceof HTMLElement) node.hidden = true;
+    else node.remove();
+  }
+  return { container, records, variant, leaving, next: 0 };
+}
+
+function addCard(drawing: Drawing, card: HTMLElement): void {
+  if (!drawing.group || drawing.group.childElementCount >= CARDS_PER_GROUP) {
+    drawing.group = h('div', { class: 'card-group' });
+    drawing.container.append(drawing.group);
+  }
+  drawing.group.append(card);
+}
+
+/** Adds cards while `more` allows; once all are in, removes what the list showed before. */
+function drawSlice(drawing: Drawing, more: (built: number) => boolean): void {
+  let built = 0;
+  while (drawing.next < drawing.records.length && more(built)) {
+    const card = cardOf(drawing.records[drawing.next], drawing.variant);
+    drawing.next += 1;
+    if (!card) continue;
+    addCard(drawing, card);
+    built += 1;
+  }
+  while (drawing.leaving.length > 0 && more(built)) drawing.leaving.pop()!.remove();
+}
+
+const isDrawn = (drawing: Drawing): boolean =>
+  drawing.leaving.length === 0 && drawing.next >= drawing.records.length;
+
+/**
+ * The cards of an answer: the first screenful at once, the rest in slices between which the
+ * browser draws and takes taps. The answer keeps the lane until its last card is in, so any
+ * answer handled after it finds the whole list, and a newer list answer replaces it whole.
+ */
+async function drawCards(
+  container: HTMLElement,
+  records: readonly unknown[],
+  variant: Variant,
+): Promise<void> {
+  const drawing = startDrawing(container, records, variant);
+  drawSlice(drawing, (built) => built < FIRST_SCREENFUL);
+  while (!isDrawn(drawing)) {
+    await pauseForInput();
+    const sliceEnd = performance.now() + SLICE_MS;
+    drawSlice(drawing, () => performance.now() < sliceEnd);
+  }
+}
+
+/** The list is whole: it tells what it holds; an empty answer says so in words. */
+function reportListShown(container: HTMLElement, answer: readonly unknown[]): void {
+  if (answer.length === 0) container.append(h('p', { class: 'no-events' }, NO_EVENTS_TEXT));
+}
+
+async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<void> {
   if (!outcome.ok) return;
   const container = byId(list.containerId);
   if (!container) return;
-  container.replaceChildren();
   const answer = outcome.value;
-  if (!Array.isArray(answer)) return;
-  if (answer.length === 0) container.append(h('p', { class: 'no-events' }, NO_EVENTS_TEXT));
-  else container.append(cardsOf(answer, list.variant));
+  if (!Array.isArray(answer)) {
+    container.replaceChildren();
+    return;
+  }
+  await drawCards(container, answer, list.variant);
+  reportListShown(container, answer);
 }
 
 function build(list: EventList): void {

@@ -107,14 +107,8 @@ it('sends the bootstrap requests in order and handles sent answers after start-u
   await transport.release((request) => request.code === 29, {
     json: [{ idEvento: 41, domanda: 2 }],
   });
-  const lit = [1, 2, 3, 4, 5].map((k) => document.getElementById(`dom${k}41`)!.getAttribute('src'));
-  expect(lit).toEqual([
-    'icone/like-icon.png',
-    'icone/like-icon.png',
-    'icone/ico_preferiti_off_2.png',
-    'icone/ico_preferiti_off_2.png',
-    'icone/ico_preferiti_off_2.png',
-  ]);
+  const lit = [1, 2, 3, 4, 5].map((k) => document.getElementById(`dom${k}41`)!.ariaPressed);
+  expect(lit).toEqual(['true', 'true', 'false', 'false', 'false']);
   await transport.release((request) => request.code === 30, {
     json: [{ result: 1, id: 3, nome: 'Studenti' }],
   });

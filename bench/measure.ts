@@ -1,0 +1,73 @@
+/**
+ * What the benchmarks share: the CPU slowdown of a phone, medians, the longest task of the page's
+ * main thread read from a browser trace, the heap, and the printed lines with their goals.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+/** Full speed, and four times slower: a mid-range phone. */
+export const CPU_RATES = [1, 4] as const;
+export type CpuRate = (typeof CPU_RATES)[number];
+
+export const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The longest task (ms) the page's main thread ran while `work` ran. */
+export async function longestTask(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<unknown>,
+): Promise<number> {
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  try {
+    await work();
+  } catch (error) {
+    await browser.stopTracing();
+    throw error;
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const events = trace.traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
+  );
+  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+}
+
+/** The JavaScript heap in use after a full collection, in MB, and the DOM nodes alive. */
+export async function heapAfterCollection(
+  cdp: CDPSession,
+): Promise<{ heapMb: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heapMb: usedSize / 2 ** 20, nodes };
+}
+
+/** A figure with its goal, and whether it is met. */
+export function withGoal(label: string, ms: number, goalMs?: number): string {
+  const figure = `${label} ${ms.toFixed(ms < 100 ? 1 : 0)} ms`;
+  if (goalMs === undefined) return figure;
+  return `${figure} (goal ≤ ${goalMs} ms${ms <= goalMs ? '' : ', MISSED'})`;
+}
