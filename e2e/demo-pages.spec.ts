@@ -1,6 +1,7 @@
 /**
  * The demo fair service's own HTML as every visitor of the demo sees it: the fragments and service
- * pages in their containers, and the portal pages, checked with axe at phone and tablet widths.
+ * pages in their containers, and the portal pages, checked with axe at phone and tablet widths
+ * and for reflow at 200 %.
  * Only the service's HTML is scanned here; the app's own screens have their own checks.
  */
 import AxeBuilder from '@axe-core/playwright';
@@ -24,7 +25,35 @@ async function axeFindings(page: Page, label: string, include?: string): Promise
   );
 }
 
-/** Runs the scans of `states` at every width and expects no finding in any. */
+/**
+ * What runs past the right edge of the display in one part of the page; a block that scrolls
+ * sideways (the carousel, the agenda grid) holds its overflow on purpose.
+ */
+function cutOff(page: Page, include = 'body'): Promise<string[]> {
+  return page.locator(include).evaluate((root) => {
+    const edge = document.documentElement.clientWidth;
+    const scrollsSideways = (element: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowX);
+    const inScroller = (element: Element): boolean => {
+      for (let up = element.parentElement; up && up !== root.parentElement; up = up.parentElement) {
+        if (scrollsSideways(up)) return true;
+      }
+      return false;
+    };
+    return [...root.querySelectorAll('*')]
+      .filter((element) => element.getBoundingClientRect().right > edge + 0.5)
+      .filter((element) => !inScroller(element))
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
+  });
+}
+
+/** 320 px at 200 %: the width at which the service's HTML must still reflow. */
+const ZOOMED_WIDTH = 160;
+
+/**
+ * Runs the scans of `states` at every width and expects no axe finding in any, then expects each
+ * state to reflow at 200 % of the narrowest phone.
+ */
 async function expectCleanAtEveryWidth(
   page: Page,
   states: readonly (readonly [label: string, show: () => Promise<void>, include?: string])[],
@@ -37,21 +66,31 @@ async function expectCleanAtEveryWidth(
       findings.push(...(await axeFindings(page, label, include)));
     }
   }
+  await page.setViewportSize({ width: ZOOMED_WIDTH, height: 740 });
+  for (const [label, show, include] of states) {
+    await show();
+    findings.push(...(await cutOff(page, include)).map((cut) => `${label} @200 %: ${cut}`));
+  }
   expect(findings).toEqual([]);
 }
+
+// Each test scans several states at four widths; axe over the agenda's grid alone is long.
+test.describe.configure({ timeout: 180_000 });
 
 test.beforeEach(async ({ request }) => {
   await demoControl(request, { reset: true });
 });
 
-test('the intro and sign-in fragments pass axe and reflow at 200 % of 320 px', async ({ page }) => {
+test('the intro and sign-in fragments pass axe and reflow, taglines clear of their arrows', async ({
+  page,
+}) => {
   await openApp(page);
   await expectCleanAtEveryWidth(page, [
     ['intro', () => showScreen(page, 'Intro'), '#contenutiIntro'],
     ['sign-in', () => showScreen(page, 'LoginOrva'), '#contenutiLoginOrva'],
   ]);
-  // 320 px at 200 %: each fair's tagline keeps clear of its arrow, and nothing runs past the edge.
-  await page.setViewportSize({ width: 160, height: 740 });
+  // At 200 % each fair's tagline keeps clear of its arrow.
+  await page.setViewportSize({ width: ZOOMED_WIDTH, height: 740 });
   await showScreen(page, 'Intro');
   const clashes = await page.locator('#contenutiIntro .sp-fair').evaluateAll((fairs) =>
     fairs.flatMap((fair) => {
@@ -64,7 +103,7 @@ test('the intro and sign-in fragments pass axe and reflow at 200 % of 320 px', a
   expect(clashes).toEqual([]);
 });
 
-test("a visitor's fragments and service pages pass axe", async ({ page }) => {
+test("a visitor's fragments and service pages pass axe and reflow", async ({ page }) => {
   await openSignedIn(page, demoAccount(1));
   // The organiser's notice of the first start.
   await expect(page.locator('.dialog-overlay')).toBeVisible();
@@ -84,7 +123,9 @@ for (const [who, tipo] of [
   ['an exhibitor', 'espositore'],
   ['a speaker', 'speaker'],
 ] as const) {
-  test(`${who}'s dashboard shows its own facts and its pass, and passes axe`, async ({ page }) => {
+  test(`${who}'s dashboard shows its own facts and its pass, and passes axe and reflows`, async ({
+    page,
+  }) => {
     const account = demoAccount(2, tipo);
     await openSignedIn(page, account);
     await expect(page.locator('#contenutiLoggato .sp-dash-facts li').first()).toBeVisible();
@@ -97,7 +138,9 @@ for (const [who, tipo] of [
   });
 }
 
-test('the portal pages pass axe, are set in Jost and offer purchases', async ({ page }) => {
+test('the portal pages pass axe and reflow, are set in Jost and offer purchases', async ({
+  page,
+}) => {
   const visitor = demoAccount(1);
   const signInLink =
     `/portal/sharing-login-shop.aspx?username=${visitor.username}` +
