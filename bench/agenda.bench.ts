@@ -1,14 +1,18 @@
 /**
  * Paints a day of 200 agenda records (meetings, programme and institutional events, overlapping)
- * on the full grid of 529 rows, and prints the median time from the day tab's tap to the last
- * record's description on screen. The day's answer is served inside the page, so the time is the
- * app's own: the reset of every row, reading the answer and painting it.
+ * on the full grid of 529 rows, at full CPU and 4 times slower, and prints beside the goal: the
+ * reset of the grid (from the day tab's tap to the request leaving), the paint (from the answer's
+ * arrival to the last record's description in place), and the browser's frame that then draws
+ * the painted day. The day's answer is served inside the page a frame after it is asked for, as
+ * the service's wait would, so the figures are the app's own.
  */
-import { test } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { demoAccount, demoControl, openSignedIn } from '../e2e/support';
+import { CPU_RATES, longestFrame, mainThreadTasks, median, slowCpu, withGoal } from './measure';
 
 const RECORDS = 200;
 const RUNS = 9;
+const PAINT_GOAL: Record<number, number> = { 1: 16, 4: 64 };
 
 /** A fixed pseudo-random day, the same on every run of the benchmark. */
 function dayOfRecords(): object[] {
@@ -40,19 +44,56 @@ function dayOfRecords(): object[] {
   return [...records, { ...records[1]!, idSlotInizio: lastRow, idSlotFine: lastRow }];
 }
 
-test('agenda paint', async ({ page, request }) => {
+interface DayTiming {
+  readonly reset: number;
+  readonly paint: number;
+}
+
+/** Taps a day tab and times the reset and the paint of its answer. */
+function paintDay(page: Page, tabId: string): Promise<DayTiming> {
+  return page.evaluate(
+    (tab) =>
+      new Promise<DayTiming>((resolve) => {
+        const timing = (window as unknown as { dayTiming: { asked: number; answered: number } })
+          .dayTiming;
+        const last = document.getElementById('desc528')!;
+        last.replaceChildren();
+        let start = 0;
+        const observer = new MutationObserver(() => {
+          if (!last.querySelector('a') || last.hidden) return;
+          observer.disconnect();
+          const end = performance.now();
+          resolve({ reset: timing.asked - start, paint: end - timing.answered });
+        });
+        observer.observe(last, { childList: true, attributes: true });
+        start = performance.now();
+        document.getElementById(tab)!.click();
+      }),
+    tabId,
+  );
+}
+
+test('agenda paint', async ({ page, request, browser }) => {
   await demoControl(request, { reset: true, notice: null });
   const day = JSON.stringify(dayOfRecords());
   await page.addInitScript((answer) => {
+    const timing = { asked: 0, answered: 0 };
+    (window as unknown as { dayTiming: typeof timing }).dayTiming = timing;
     const original = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const body = init?.body;
-      if (body instanceof FormData && body.get('richiesta') === '6') {
-        return Promise.resolve(
-          new Response(answer, { headers: { 'content-type': 'application/json' } }),
-        );
-      }
-      return original(input, init);
+      if (!(body instanceof FormData && body.get('richiesta') === '6'))
+        return original(input, init);
+      timing.asked = performance.now();
+      // The answer comes after the frame that draws the reset, as over any network.
+      return new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            timing.answered = performance.now();
+            resolve(new Response(answer, { headers: { 'content-type': 'application/json' } }));
+          }, 0),
+        ),
+      );
     };
   }, day);
   await openSignedIn(page, demoAccount(1));
@@ -61,36 +102,26 @@ test('agenda paint', async ({ page, request }) => {
     .dispatchEvent('click');
   await page.locator('#desc528 a').waitFor({ state: 'attached' });
 
-  const measure = () =>
-    page.evaluate(
-      (tabId) =>
-        new Promise<number>((resolve) => {
-          const last = document.getElementById('desc528')!;
-          let start = 0;
-          const observer = new MutationObserver(() => {
-            if (last.querySelector('a') && !last.hidden) {
-              observer.disconnect();
-              resolve(performance.now() - start);
-            }
-          });
-          observer.observe(last, { childList: true, attributes: true });
-          start = performance.now();
-          document.getElementById(tabId)!.click();
-        }),
-      'dayTwo',
-    );
-
-  const report = async (label: string) => {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) times.push(await measure());
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)]!;
-    console.log(`agenda paint: ${RECORDS} records in ${median.toFixed(1)} ms${label}`);
-  };
-
-  await report('');
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await report(' (CPU slowed 4 times, as on a phone)');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  for (const rate of CPU_RATES) {
+    await slowCpu(cdp, rate);
+    const timings: DayTiming[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      timings.push(await paintDay(page, run % 2 === 0 ? 'dayTwo' : 'dayOne'));
+    }
+    const reset = median(timings.map((timing) => timing.reset));
+    const paint = median(timings.map((timing) => timing.paint));
+    const frame = longestFrame(
+      await mainThreadTasks(browser, page, () => paintDay(page, 'dayTwo')),
+    );
+    console.log(
+      [
+        `agenda, ${RECORDS} records on 529 rows, CPU ${rate}× (median of ${RUNS} runs):`,
+        withGoal('  reset + paint, the app’s work', reset + paint, PAINT_GOAL[rate]),
+        `  of which reset ${reset.toFixed(1)} ms, paint ${paint.toFixed(1)} ms`,
+        withGoal('  the frame that draws the painted day', frame),
+      ].join('\n'),
+    );
+  }
+  await slowCpu(cdp, 1);
 });

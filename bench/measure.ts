@@ -20,16 +20,25 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
   readonly args?: { readonly name?: string };
 }
 
-/** The longest task (ms) the page's main thread ran while `work` ran. */
-export async function longestTask(
+/** One task of the page's main thread: its length in ms, and whether it drew a frame. */
+export interface MainTask {
+  readonly duration: number;
+  readonly draws: boolean;
+}
+
+const DRAWING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint']);
+
+/** The tasks the page's main thread ran while `work` ran, read from a browser trace. */
+export async function mainThreadTasks(
   browser: Browser,
   page: Page,
   work: () => Promise<unknown>,
-): Promise<number> {
+): Promise<MainTask[]> {
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
@@ -42,18 +51,31 @@ export async function longestTask(
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];
   };
-  const events = trace.traceEvents;
   const mainThreads = new Set(
-    events
+    trace.traceEvents
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const tasks = events.filter(
-    (event) =>
-      event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
-  );
-  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+  const events = trace.traceEvents
+    .filter((event) => event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = events.filter((event) => event.name === 'RunTask');
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    return {
+      duration: (task.dur ?? 0) / 1000,
+      draws: events.some(
+        (event) => event.ts >= task.ts && event.ts < end && DRAWING.has(event.name),
+      ),
+    };
+  });
 }
+
+export const longestTask = (tasks: readonly MainTask[]): number =>
+  Math.max(0, ...tasks.map((task) => task.duration));
+
+export const longestFrame = (tasks: readonly MainTask[]): number =>
+  longestTask(tasks.filter((task) => task.draws));
 
 /** The JavaScript heap in use after a full collection, in MB, and the DOM nodes alive. */
 export async function heapAfterCollection(

@@ -11,6 +11,7 @@ import {
   CPU_RATES,
   heapAfterCollection,
   longestTask,
+  mainThreadTasks,
   median,
   slowCpu,
   withGoal,
@@ -209,8 +210,10 @@ for (const scale of scales) {
         const timing = await renderOnce(page, nextDay(), scale.records, 'none');
         if (index > 0) timings.push(timing);
       }
-      const longest = await longestTask(browser, page, () =>
-        renderOnce(page, nextDay(), scale.records, 'none'),
+      const longest = longestTask(
+        await mainThreadTasks(browser, page, () =>
+          renderOnce(page, nextDay(), scale.records, 'none'),
+        ),
       );
       const menu = (await renderOnce(page, nextDay(), scale.records, 'menu')).tap!;
       await page.evaluate(() => document.getElementById('icoMenuEventi')!.click());

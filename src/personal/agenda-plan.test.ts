@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planDay, type DayPlan } from './agenda-plan';
+import { planDay, withRowMarks, type DayPlan } from './agenda-plan';
 
 const meeting = {
   idSlotInizio: 10,
@@ -125,5 +125,15 @@ describe('planning a day of agenda records', () => {
     ]);
     expect(runOf(plan)).toEqual([10, 13]);
     expect(plan.descriptions.get(10)?.kind).toBe('meeting');
+  });
+});
+
+describe('a row with its marks', () => {
+  it.each([
+    ['agendaSlot barraBianca', ['barraEventi', 'aggiuntiva'], 'agendaSlot barraEventi aggiuntiva'],
+    ['barraAppuntamenti  agendaSlot barraEventi', ['barraBianca'], 'agendaSlot barraBianca'],
+    ['', ['barraBianca'], 'barraBianca'],
+  ])('%j with %j reads %j', (className, marks, expected) => {
+    expect(withRowMarks(className, marks)).toBe(expected);
   });
 });

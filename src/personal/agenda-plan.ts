@@ -17,6 +17,17 @@ export const rowMarks = {
   meeting: 'barraAppuntamenti',
 } as const;
 
+const allRowMarks: ReadonlySet<string> = new Set(Object.values(rowMarks));
+
+/**
+ * A row's class text with its row marks replaced by `marks`; the classes the service gave the row
+ * stay, in their order.
+ */
+export function withRowMarks(className: string, marks: readonly string[]): string {
+  const kept = className.split(/\s+/).filter((name) => name !== '' && !allRowMarks.has(name));
+  return [...kept, ...marks].join(' ');
+}
+
 export type ItemKind = 'meeting' | 'programme' | 'institutional';
 
 const marksOf: Readonly<Record<ItemKind, readonly string[]>> = {

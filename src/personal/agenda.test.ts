@@ -130,6 +130,9 @@ describe('loading the agenda grid', () => {
     expect(day.method).toBe('POST-multipart');
     expect(document.getElementById('dayTwo')!.className).toBe('deyNero');
     expect(document.getElementById('dayOne')!.className).toBe('deyGrigio');
+    // Not by colour alone: a screen reader hears which day is on screen.
+    expect(document.getElementById('dayTwo')!.ariaCurrent).toBe('date');
+    expect(document.getElementById('dayOne')!.ariaCurrent).toBeNull();
     expect(marks(1)).toEqual(['barraEventi']);
   });
 
@@ -322,6 +325,7 @@ describe('cancelling a meeting', () => {
     await openAgenda();
     await paint(2, { json: [meeting(10, 12)] });
     dayAnswers.push({ json: [] });
+    desc(10).querySelector('button')!.focus();
     await tapCancel();
     expect(boxes.texts).toEqual([
       'Sei sicuro di voler cancellare questa prenotazione?',
@@ -344,6 +348,8 @@ describe('cancelling a meeting', () => {
     ]);
     expect(marks(10)).toEqual(['barraBianca']);
     expect(document.getElementById('dayOne')!.className).toBe('deyNero');
+    // The cancelled meeting's control is gone: the focus is on the day now on screen.
+    expect(document.activeElement).toBe(document.getElementById('dayOne'));
   });
 
   it('sends nothing and changes nothing when the visitor declines', async () => {

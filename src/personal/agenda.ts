@@ -20,6 +20,7 @@ import {
   LAST_ROW,
   planDay,
   rowMarks,
+  withRowMarks,
   type DayPlan,
   type EventDescription,
   type MeetingDescription,
@@ -34,39 +35,71 @@ const CANCEL_QUESTION = 'Sei sicuro di voler cancellare questa prenotazione?';
 const CANCELLED = 'PRENOTAZIONE CANCELLATA';
 const dayTabs = { current: 'deyNero', other: 'deyGrigio' } as const;
 
-type GridElements = ReadonlyMap<string, HTMLElement>;
-
-/** The grid's addressed elements, looked up once per paint and only inside the grid. */
-function gridElements(): GridElements {
-  const grid = byId('agenda');
-  const found = grid ? Array.from(grid.querySelectorAll<HTMLElement>('[id]')) : [];
-  return new Map(found.map((element) => [element.id, element]));
+/** The grid's addressed elements: slot rows and description cells by row number, the day tabs. */
+interface Grid {
+  readonly slots: ReadonlyArray<HTMLElement | undefined>;
+  readonly cells: ReadonlyArray<HTMLElement | undefined>;
+  readonly dayOne?: HTMLElement;
+  readonly dayTwo?: HTMLElement;
 }
 
-const slotRow = (grid: GridElements, row: number) => grid.get(`divSlot${row}`);
-const descriptionCell = (grid: GridElements, row: number) => grid.get(`desc${row}`);
+const ROWS = Array.from({ length: LAST_ROW - FIRST_ROW + 1 }, (_, index) => FIRST_ROW + index);
 
-function resetRows(grid: GridElements): void {
-  for (let row = FIRST_ROW; row <= LAST_ROW; row += 1) {
-    const slot = slotRow(grid, row);
-    slot?.classList.remove(rowMarks.meeting, rowMarks.event, rowMarks.institutional);
-    slot?.classList.add(rowMarks.free);
-    const cell = descriptionCell(grid, row);
-    if (cell) {
+/** The grid of each page the service sent, looked up once; a new grid is a new key. */
+const gridsSeen = new WeakMap<Node, Grid>();
+
+/** The grid's addressed elements, looked up only inside the grid. */
+function gridElements(): Grid {
+  const container = byId('agenda');
+  const first = container?.firstChild;
+  if (!container || !first) return { slots: [], cells: [] };
+  let grid = gridsSeen.get(first);
+  if (!grid) {
+    const found = new Map<string, HTMLElement>();
+    for (const element of container.querySelectorAll<HTMLElement>('[id]')) {
+      if (!found.has(element.id)) found.set(element.id, element);
+    }
+    grid = {
+      slots: ROWS.map((row) => found.get(`divSlot${row}`)),
+      cells: ROWS.map((row) => found.get(`desc${row}`)),
+      dayOne: found.get('dayOne'),
+      dayTwo: found.get('dayTwo'),
+    };
+    gridsSeen.set(first, grid);
+  }
+  return grid;
+}
+
+/** Gives a slot row these marks, in one write: each write costs the browser a new look. */
+function markRow(slot: HTMLElement, marks: readonly string[]): void {
+  const className = withRowMarks(slot.className, marks);
+  if (className !== slot.className) slot.className = className;
+}
+
+const FREE = [rowMarks.free];
+
+/** Every row back to free, its description hidden and empty. */
+function resetRows(grid: Grid): void {
+  for (const slot of grid.slots) if (slot) markRow(slot, FREE);
+  for (const cell of grid.cells) {
+    if (cell && (!cell.hidden || cell.firstChild)) {
       cell.hidden = true;
       cell.replaceChildren();
     }
   }
 }
 
-function selectDayTab(grid: GridElements, giorno: Literal): void {
+/** The day on screen is told by its tab's mark and, to a screen reader, as the current date. */
+function selectDayTab(grid: Grid, giorno: Literal): void {
   const dayOneOnScreen = equalsNumber(giorno, 1);
   const mark = (tab: HTMLElement | undefined, onScreen: boolean): void => {
     tab?.classList.toggle(dayTabs.current, onScreen);
     tab?.classList.toggle(dayTabs.other, !onScreen);
+    if (onScreen) tab?.setAttribute('aria-current', 'date');
+    else tab?.removeAttribute('aria-current');
   };
-  mark(grid.get('dayOne'), dayOneOnScreen);
-  mark(grid.get('dayTwo'), !dayOneOnScreen);
+  mark(grid.dayOne, dayOneOnScreen);
+  mark(grid.dayTwo, !dayOneOnScreen);
 }
 
 function meetingContent(description: MeetingDescription, idVisitor: string): Node[] {
@@ -103,16 +136,15 @@ function eventContent(description: EventDescription): Node[] {
   return [link];
 }
 
-function paintDay(grid: GridElements, plan: DayPlan, idVisitor: string): void {
+function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
   for (const [row, { marks, tooltip }] of plan.rows) {
-    const slot = slotRow(grid, row);
+    const slot = grid.slots[row - FIRST_ROW];
     if (!slot) continue;
-    slot.classList.remove(rowMarks.free);
-    slot.classList.add(...marks);
-    slot.title = tooltip;
+    markRow(slot, [...marks]);
+    if (slot.title !== tooltip) slot.title = tooltip;
   }
   for (const [row, description] of plan.descriptions) {
-    const cell = descriptionCell(grid, row);
+    const cell = grid.cells[row - FIRST_ROW];
     if (!cell) continue;
     cell.replaceChildren(
       ...(description.kind === 'meeting'
@@ -120,8 +152,8 @@ function paintDay(grid: GridElements, plan: DayPlan, idVisitor: string): void {
         : eventContent(description)),
     );
     cell.hidden = false;
-    cell.style.removeProperty('display');
-    cell.style.overflow = 'auto';
+    if (cell.style.display !== '') cell.style.removeProperty('display');
+    if (cell.style.overflow !== 'auto') cell.style.overflow = 'auto';
   }
 }
 
@@ -183,4 +215,19 @@ export async function cancellaAppAgenda(
   if (!outcome.ok || outcome.value === null) return;
   await messageBox(CANCELLED);
   await repaintByType.get(sessionStore.read(keys.tipo) ?? '')?.();
+  keepFocusInAgenda();
+}
+
+/**
+ * The repaint takes the cancelled meeting's control away with the focus on it: the focus goes to
+ * the tab of the day on screen instead of falling to the page.
+ */
+function keepFocusInAgenda(): void {
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && focused.isConnected) return;
+  const { dayOne, dayTwo } = gridElements();
+  const tab = [dayOne, dayTwo].find((candidate) => candidate?.ariaCurrent === 'date');
+  if (!tab) return;
+  if (!tab.matches('a[href], [tabindex]')) tab.tabIndex = -1;
+  tab.focus();
 }
