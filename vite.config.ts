@@ -1,8 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
+import { DEMO_BASE_ADDRESSES } from './src/service/base-addresses';
 import { contentSecurityPolicy } from './src/service/content-policy';
 import { appShellWorker } from './vite.pwa';
 
-/** Build settings from the environment; unset, the app talks to the embedded demo service. */
+/**
+ * Build settings from the environment. Unset, the base addresses are paths on the embedded demo
+ * service, which the app reads against the service's origin next to its own (never its own).
+ */
 function readSettings() {
   const env = process.env;
   const base = (name: string, fallback: string): string => {
@@ -19,30 +23,32 @@ function readSettings() {
     return value;
   };
   return {
-    contentBaseUrl: base('CONTENT_BASE_URL', '/'),
-    dataBaseUrl: base('DATA_BASE_URL', '/'),
-    portalBaseUrl: base('PORTAL_BASE_URL', '/portal/'),
-    directoryBaseUrl: base('DIRECTORY_BASE_URL', '/directory/'),
+    contentBaseUrl: base('CONTENT_BASE_URL', DEMO_BASE_ADDRESSES.contentBaseUrl),
+    dataBaseUrl: base('DATA_BASE_URL', DEMO_BASE_ADDRESSES.dataBaseUrl),
+    portalBaseUrl: base('PORTAL_BASE_URL', DEMO_BASE_ADDRESSES.portalBaseUrl),
+    directoryBaseUrl: base('DIRECTORY_BASE_URL', DEMO_BASE_ADDRESSES.directoryBaseUrl),
     requestTimeoutMs: milliseconds('REQUEST_TIMEOUT_MS', 30000),
   };
 }
 
 type AppSettings = ReturnType<typeof readSettings>;
 
-/** Writes the page's Content-Security-Policy into the built page. */
+/**
+ * Writes the page's Content-Security-Policy and referrer policy into the built page. Refusing to
+ * be framed takes a header: the server of the app's files sends it (docs/architecture.md).
+ */
 function cspPlugin(settings: AppSettings): Plugin {
+  const meta = (attrs: Record<string, string>) => ({
+    tag: 'meta',
+    attrs,
+    injectTo: 'head-prepend' as const,
+  });
   return {
     name: 'app-csp',
     apply: 'build',
     transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(settings),
-        },
-        injectTo: 'head-prepend',
-      },
+      meta({ 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }),
+      meta({ name: 'referrer', content: 'no-referrer' }),
     ],
   };
 }

@@ -1,27 +1,49 @@
 /**
- * `npm run dev`: the demo fair service on port 8081 and Vite's dev server in front of it, which
- * passes the service's addresses through, so the app and the service share one origin.
+ * `npm run dev`: Vite's dev server with hot reload for the app on PORT (5173), and the demo fair
+ * service on the port after it, where the app looks for it, as under `npm start`. Dev pages get
+ * the same page policy as the demo's, plus the dev server's own hot-reload connection.
  */
+import type { Connect, Plugin } from 'vite';
 import { createServer } from 'vite';
-import { createDemoServer, HOST } from './server';
+import { appHeaders, HOST, ownHost } from './boundary';
+import { createDemoServer } from './server';
 
-const DEMO_PORT = 8081;
+const port = Number(process.env.PORT ?? 5173);
 
-/** Every address prefix the service answers; the rest are the app's own files. */
-const servicePrefixes = ['/ajax/', '/api/', '/ajaxCall/', '/portal/', '/directory/', '/__demo/'];
+/** The boundary's headers on every dev answer; the hot-reload socket is the page's own host. */
+function devBoundary(servicePort: number): Plugin {
+  const setHeaders: Connect.NextHandleFunction = (req, res, next) => {
+    const host = ownHost(req.headers.host, port);
+    if (!host) {
+      res.statusCode = 421;
+      return res.end('unknown host name');
+    }
+    for (const [name, value] of Object.entries(appHeaders(host, servicePort))) {
+      const text = name === 'content-security-policy' ? withHotReload(value, host) : value;
+      res.setHeader(name, text);
+    }
+    next();
+  };
+  return {
+    name: 'demo-boundary',
+    configureServer: (server) => void server.middlewares.use(setHeaders),
+  };
+}
 
-const demo = await createDemoServer({ port: DEMO_PORT });
+const withHotReload = (policy: string, host: string) =>
+  policy.replace(/connect-src ([^;]*)/, `connect-src $1 ws://${host}`);
+
+const demo = await createDemoServer({ port, serveApp: false });
+const servicePort = Number(new URL(demo.url).port);
 const vite = await createServer({
-  server: {
-    host: HOST,
-    proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, demo.url])),
-  },
+  server: { host: HOST, port, strictPort: true },
+  plugins: [devBoundary(servicePort)],
 });
 await vite.listen();
 
-console.log(`Sapiora demo fair service on ${demo.url} (answers through the dev server)`);
+console.log(`Sapiora demo fair service on ${demo.url}`);
 console.log('Sapiora app, development build: open');
-console.log(vite.resolvedUrls?.local[0] ?? `http://${HOST}:${vite.config.server.port}/`);
+console.log(`http://${HOST}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(

@@ -74,24 +74,13 @@ export async function toDemoRequest(
   const fields = [...query, ...(reader ? await reader[1](contentType ?? '', body) : [])];
   return {
     method,
+    origin: url.origin,
     path: url.pathname,
     encoding,
     fields,
     field: (name) => fields.find(([fieldName]) => fieldName === name)?.[1],
   };
 }
-
-const SERVICE_HEADERS = {
-  'cache-control': 'no-store',
-  'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
-};
-
-/** Service HTML is shown inside the app or its in-app browser, and carries no script of its own. */
-const HTML_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; " +
-  "base-uri 'none'; " +
-  "form-action 'self'; frame-ancestors 'self'";
 
 function encodeAnswer(answer: DemoAnswer): [type: string, body: string | Uint8Array] {
   switch (answer.kind) {
@@ -107,9 +96,9 @@ function encodeAnswer(answer: DemoAnswer): [type: string, body: string | Uint8Ar
   }
 }
 
+/** Writes an answer; the headers of the listener's boundary are set on `res` before. */
 export function sendAnswer(res: ServerResponse, answer: DemoAnswer): void {
   const [type, body] = encodeAnswer(answer);
-  const policy = answer.kind === 'html' ? { 'content-security-policy': HTML_POLICY } : {};
-  res.writeHead(answer.status ?? 200, { ...SERVICE_HEADERS, ...policy, 'content-type': type });
+  res.writeHead(answer.status ?? 200, { 'cache-control': 'no-store', 'content-type': type });
   res.end(body);
 }

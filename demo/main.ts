@@ -1,7 +1,7 @@
 /**
- * `npm start`: the built app and the demo fair service on 127.0.0.1.
- * Options from the environment: PORT (8080), DEMO_LATENCY_MS (0), DEMO_FAIL (e.g. "data,login"
- * or "data:12").
+ * `npm start`: the built app and the demo fair service on 127.0.0.1: the app on PORT, the service
+ * on the port after it. Options from the environment: PORT (8080), DEMO_LATENCY_MS (0),
+ * DEMO_FAIL (e.g. "data,login" or "data:12").
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,9 +15,10 @@ function fail(message: string): never {
 
 function readPort(value: string | undefined): number {
   const port = Number(value ?? 8080);
-  return Number.isInteger(port) && port >= 0 && port <= 65535
+  // The service takes the port after the app's.
+  return Number.isInteger(port) && port > 0 && port < 65535
     ? port
-    : fail(`PORT must be a port number (got ${JSON.stringify(value)})`);
+    : fail(`PORT must be a port number below 65535 (got ${JSON.stringify(value)})`);
 }
 
 const env = process.env;
@@ -32,11 +33,11 @@ if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
 }
 
 const demo = await createDemoServer({ port, latencyMs, fail: faults }).catch((error: Error) =>
-  fail(`cannot listen on port ${port}: ${error.message}`),
+  fail(`cannot listen on ports ${port} and ${port + 1}: ${error.message}`),
 );
 
 console.log('Sapiora demo fair service: open');
-console.log(demo.url);
+console.log(demo.appUrl);
 if (latencyMs > 0) console.log(`  added latency: ${latencyMs} ms`);
 if (faults.size > 0) console.log(`  failing with HTTP 500: ${[...faults].join(', ')}`);
 

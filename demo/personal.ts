@@ -178,7 +178,10 @@ const favouriteEvents: Handler = (req, ctx) => {
   );
 };
 
-/** Each exhibitor's logo, among the portal's pictures; the app takes the address as it comes. */
+/**
+ * Each exhibitor's logo, among the portal's pictures; the app takes the address as it comes, so
+ * it is absolute (the app stands on an origin of its own).
+ */
 const LOGO_PATH = 'portal/loghi/';
 const logoAddress = (id: number): string => `${LOGO_PATH}${id}.svg`;
 
@@ -197,7 +200,7 @@ const favouriteExhibitors: Handler = (req, ctx) => {
         return {
           id: exhibitor.id,
           az_ragione_sociale: exhibitor.name,
-          logo: logoAddress(exhibitor.id),
+          logo: new URL(logoAddress(exhibitor.id), `${req.origin}/`).href,
           az_citta: profile?.city ?? '',
           superTag: profile?.superTag ?? '',
           dc,

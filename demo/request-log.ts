@@ -1,6 +1,7 @@
 /**
  * The log of service requests received, for browser tests to check what the app sent. Values of
- * credential fields are hidden: the log is read over HTTP and may end up in test reports.
+ * credential fields (passwords, the portal's session tokens) are hidden: the log is read over
+ * HTTP and may end up in test reports, and a token would replay the visitor's portal session.
  */
 import type { DemoRequest, Encoding, Field } from './routes';
 
@@ -11,7 +12,8 @@ export interface LoggedRequest {
   fields: Field[];
 }
 
-const CREDENTIAL_FIELDS: ReadonlySet<string> = new Set(['password', 'passw']);
+/** Field names that carry a credential, in any letter case: `password`, `passw`, `sid`, `token`. */
+const CREDENTIAL_FIELD = /pass|token|^sid$/i;
 export const HIDDEN_VALUE = '[hidden]';
 
 /** Old entries go first, so a long benchmark run cannot grow the log without end. */
@@ -23,7 +25,7 @@ export function createRequestLog() {
     record({ method, path, encoding, fields }: DemoRequest): void {
       const shown = fields.map(([name, value]): Field => [
         name,
-        CREDENTIAL_FIELDS.has(name) ? HIDDEN_VALUE : value,
+        CREDENTIAL_FIELD.test(name) ? HIDDEN_VALUE : value,
       ]);
       entries.push({ method, path, encoding, fields: shown });
       if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES);

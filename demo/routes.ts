@@ -14,6 +14,8 @@ export type Encoding = 'none' | 'query' | 'form' | 'multipart' | 'json' | 'text'
 
 export interface DemoRequest {
   method: string;
+  /** The service's origin as the client addressed it, for absolute addresses in answers. */
+  origin: string;
   path: string;
   encoding: Encoding;
   /** Query fields first, then body fields, each in the order sent. */

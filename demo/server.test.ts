@@ -94,7 +94,8 @@ describe('request log', () => {
     await fetch(
       new URL('portal/sharing-login-shop.aspx?username=a&passw=b%26c&pageRedirect=x', demo.url),
     );
-    await fetch(new URL('index.html', demo.url));
+    await fetch(new URL('portal/BW_anagrafica.aspx?sid=live.token', demo.url));
+    await fetch(new URL('index.html', demo.appUrl));
 
     expect(await requests()).toEqual([
       {
@@ -127,6 +128,12 @@ describe('request log', () => {
           ['pageRedirect', 'x'],
         ],
       },
+      {
+        method: 'GET',
+        path: '/portal/BW_anagrafica.aspx',
+        encoding: 'query',
+        fields: [['sid', HIDDEN_VALUE]],
+      },
     ]);
     await fetch(new URL('__demo/requests', demo.url), { method: 'DELETE' });
     expect(await requests()).toEqual([]);
@@ -147,7 +154,7 @@ describe('answers', () => {
     ['/missing.js', 404],
     ['/..%2f..%2fetc%2fpasswd', 404],
   ])('serves the app files: %s answers %i', async (path, status) => {
-    const answer = await fetch(`${demo.url.slice(0, -1)}${path}`);
+    const answer = await fetch(`${demo.appUrl.slice(0, -1)}${path}`);
     expect(answer.status).toBe(status);
     if (status === 200) expect(await answer.text()).toBe('<title>app</title>');
   });
@@ -171,9 +178,71 @@ describe('answers', () => {
 
   it('says to build the app when dist/ is missing', async () => {
     const bare = await startDemo({ distDir: join(distDir, 'none') });
-    const answer = await fetch(bare.url);
+    const answer = await fetch(bare.appUrl);
     await bare.close();
     expect(answer.status).toBe(404);
     expect(await answer.text()).toContain('npm run build');
+  });
+});
+
+describe('origins and host names', () => {
+  const raw = (base: string, path: string, headers: Record<string, string>) =>
+    new Promise<{ status?: number; headers: Record<string, unknown> }>((resolve, reject) => {
+      request(new URL(path, base), { headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode, headers: res.headers });
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it('serves the app and the service on origins of their own', async () => {
+    expect(new URL(demo.appUrl).port).not.toBe(new URL(demo.url).port);
+    expect((await fetch(new URL('ajax/getdati.php', demo.appUrl), { method: 'POST' })).status).toBe(
+      405,
+    );
+    expect((await fetch(new URL('index.html', demo.url))).status).toBe(404);
+  });
+
+  it.each([
+    ['the app', () => demo.appUrl, '/'],
+    ['content', () => demo.url, '/ajax/getdati.php'],
+    ['the portal', () => demo.url, '/portal/BW_anagrafica.aspx'],
+    ['the request log', () => demo.url, '/__demo/requests'],
+  ])('refuses %s to a host name other than its own', async (_, base, path) => {
+    const { port } = new URL(base());
+    for (const host of ['127.0.0.1', 'localhost', '[::1]']) {
+      expect((await raw(base(), path, { host: `${host}:${port}` })).status).not.toBe(421);
+    }
+    for (const host of [`rebound.example:${port}`, '127.0.0.1', `localhost:${Number(port) + 7}`]) {
+      expect((await raw(base(), path, { host })).status).toBe(421);
+    }
+  });
+
+  it("lets the app's origin alone read the service's answers", async () => {
+    const app = new URL(demo.appUrl).origin;
+    const from = async (origin: string) =>
+      (await raw(demo.url, '/directory/ajax/rubrica.php', { origin })).headers[
+        'access-control-allow-origin'
+      ];
+    expect(await from(app)).toBe(app);
+    expect(await from(app.replace('127.0.0.1', 'localhost'))).toBe(
+      app.replace('127.0.0.1', 'localhost'),
+    );
+    expect(await from(demo.url.slice(0, -1))).toBeUndefined();
+    expect(await from('http://rebound.example')).toBeUndefined();
+  });
+
+  it('sends the app with a policy that names the service exactly and refuses framing', async () => {
+    const { headers } = await raw(demo.appUrl, '/', {});
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toContain(`connect-src 'self' ${demo.url.slice(0, -1)};`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    const portal = await raw(demo.url, '/portal/BW_catalogoExhibitor.aspx', {});
+    expect(String(portal.headers['content-security-policy'])).toContain(
+      `frame-ancestors ${new URL(demo.appUrl).origin} `,
+    );
   });
 });

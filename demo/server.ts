@@ -1,10 +1,13 @@
 /**
- * The demo fair service: the built app at `/`, every service endpoint from the feature tables,
- * and the loopback-only control endpoint for tests. Listens on 127.0.0.1 only.
+ * The demo fair service on two origins of 127.0.0.1: the built app on its port, and on the next
+ * port every service endpoint from the feature tables (service, portal, directory) with the
+ * loopback-only control endpoint for tests. The app never shares an origin with what the service
+ * serves, so nothing the service or the portal answers runs with the app's rights.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { appHeaders, HOST, ownHost, serviceHeaders } from './boundary';
 import { anonymousContent, signedInContent } from './content';
 import { applyControl, coreControls } from './control';
 import { directory } from './directory';
@@ -31,12 +34,16 @@ import { signIn } from './signin';
 import { createState } from './state';
 import { serveStatic } from './static';
 
-export const HOST = '127.0.0.1';
+export { HOST };
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
 export interface DemoServerOptions {
-  /** 0 picks a free port. */
+  /** The app's port; 0 picks a free port. */
   port?: number;
+  /** The service's port: by default the one after the app's (where the app looks), or free. */
+  servicePort?: number;
+  /** False when another server (Vite's) serves the app on `port`: the service alone starts. */
+  serveApp?: boolean;
   latencyMs?: number;
   fail?: Iterable<string>;
   distDir?: string;
@@ -46,9 +53,10 @@ export interface DemoServerOptions {
 }
 
 export interface DemoServer {
-  server: Server;
-  /** The site root, ending with "/". */
+  /** The service's root (service, portal, directory, control), ending with "/". */
   url: string;
+  /** The app's address, the one to open, ending with "/". */
+  appUrl: string;
   close(): Promise<void>;
   /** The live fault and latency switches. */
   control: ControlState;
@@ -149,27 +157,65 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     return json({ fail: [...control.fail], latencyMs: control.latencyMs });
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async function routeService(req: IncomingMessage, res: ServerResponse, url: URL) {
     const endpoint = endpointOf(url.pathname);
-    if (url.pathname.startsWith('/__demo/')) {
-      sendAnswer(res, await answerControl(req, url));
-    } else if (endpoint) {
-      sendAnswer(res, await answerService(req, url, endpoint));
-    } else if (req.method === 'GET' || req.method === 'HEAD') {
-      await serveStatic(res, distDir, {
-        method: req.method,
-        path: url.pathname,
-        headers: req.headers,
-      });
-    } else {
-      sendAnswer(res, status(405, 'the app files are read-only'));
-    }
+    if (url.pathname.startsWith('/__demo/')) return sendAnswer(res, await answerControl(req, url));
+    if (!endpoint) return sendAnswer(res, status(404, 'no such service address'));
+    sendAnswer(res, await answerService(req, url, endpoint));
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const base = 'http://demo.invalid';
+  async function routeApp(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendAnswer(res, status(405, 'the app files are read-only'));
+    }
+    await serveStatic(res, distDir, {
+      method: req.method,
+      path: url.pathname,
+      headers: req.headers,
+    });
+  }
+
+  // Each side's headers name the other's port, known once both listen.
+  const ports = { app: 0, service: 0 };
+  const app =
+    options.serveApp === false
+      ? { port: options.port ?? 0, close: async () => undefined }
+      : await listen(
+          options.port ?? 0,
+          guarded(routeApp, (host) => appHeaders(host, ports.service)),
+        );
+  ports.app = app.port;
+  const service = await listen(
+    options.servicePort ?? (options.port ? app.port + 1 : 0),
+    guarded(routeService, (_, req) => serviceHeaders(req.headers.origin, ports.app)),
+  );
+  ports.service = service.port;
+
+  return {
+    url: `http://${HOST}:${service.port}/`,
+    appUrl: `http://${HOST}:${app.port}/`,
+    control,
+    context,
+    close: async () => void (await Promise.all([app.close(), service.close()])),
+  };
+}
+
+type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
+type BoundaryHeaders = (host: string, req: IncomingMessage) => Record<string, string>;
+
+/**
+ * A listener's request handler: refuses a Host header that does not name the listener (so a
+ * rebinding host name reaches nothing), sets the boundary's headers on every answer, and answers
+ * a failure with a status, never a crash.
+ */
+function guarded(route: Route, headers: BoundaryHeaders) {
+  return async (req: IncomingMessage, res: ServerResponse, port: number): Promise<void> => {
+    const host = ownHost(req.headers.host, port);
+    if (!host) return sendAnswer(res, status(421, 'unknown host name'));
+    for (const [name, value] of Object.entries(headers(host, req))) res.setHeader(name, value);
+    const base = `http://${host}`;
     const url = URL.canParse(req.url ?? '', base) ? new URL(req.url ?? '', base) : undefined;
-    if (!url) return sendAnswer(res, status(400, 'unreadable address'));
+    if (!url || url.host !== host) return sendAnswer(res, status(400, 'unreadable address'));
     try {
       await route(req, res, url);
     } catch (error) {
@@ -181,23 +227,30 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       console.error(`demo service: ${url.pathname} failed: ${describeFailure(error)}`);
       sendAnswer(res, status(500, 'demo service error'));
     }
-  }
+  };
+}
 
-  const server = createServer((req, res) => void handle(req, res));
+interface Listener {
+  port: number;
+  close(): Promise<void>;
+}
+
+async function listen(
+  port: number,
+  handle: (req: IncomingMessage, res: ServerResponse, port: number) => Promise<void>,
+): Promise<Listener> {
+  let own = port;
+  const server: Server = createServer((req, res) => void handle(req, res, own));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, HOST, () => {
+    server.listen(port, HOST, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
-
+  own = (server.address() as AddressInfo).port;
   return {
-    server,
-    url: `http://${HOST}:${port}/`,
-    control,
-    context,
+    port: own,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

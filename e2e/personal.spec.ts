@@ -81,11 +81,11 @@ test('the visitor dashboard, reached from the dashboard fragment, shows its six 
   expect(boxes[0]).toBe(boxes[1]);
   expect(boxes[2]).toBeGreaterThan(boxes[1]!);
 
-  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: 'Profilo' }).click();
-  await expect(page.locator('.inapp-frame')).toHaveAttribute(
-    'src',
+  const signInLink = page.waitForRequest(
     /sharing-login-shop\.aspx\?username=giulia\.rossi&passw=.+&pageRedirect=BW_anagrafica\.aspx$/,
   );
+  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: 'Profilo' }).click();
+  await signInLink;
   await page.getByRole('button', { name: 'X Chiudi' }).click();
   await expectScreen(page, 'dashboardVisitor');
 });

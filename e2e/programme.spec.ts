@@ -9,6 +9,7 @@ import {
   demoControl,
   demoRequests,
   expectScreen,
+  inAppBrowserAddress,
   openSignedIn,
   showScreen,
   type LoggedRequest,
@@ -199,10 +200,9 @@ test('the institutional list opens from its tile and filters by organiser', asyn
   expect(organisers.length).toBe(await list.count());
 
   await list.locator('.organiser-link').first().click();
-  await expect(page.locator('.inapp-frame')).toHaveAttribute(
-    'src',
-    /dettagli\/dettagli-espositori\.php\?quale=301&prov=app#ris$/,
-  );
+  await expect
+    .poll(() => inAppBrowserAddress(page))
+    .toMatch(/dettagli\/dettagli-espositori\.php\?quale=301&prov=app#ris$/);
 });
 
 test('stored ratings are painted after a relaunch', async ({ page }) => {

@@ -111,12 +111,17 @@ export function readBrowserStorage(page: Page): Promise<BrowserStorage> {
   });
 }
 
+/** The demo service's root, on its own origin next to the app's (set by the Playwright config). */
+export const demoServiceUrl = process.env.DEMO_SERVICE_URL ?? 'the Playwright config sets it';
+
+const demoAddress = (path: string) => new URL(path, demoServiceUrl).href;
+
 /** Sets switches of the demo service (faults, latency…) through its control endpoint. */
 export async function demoControl(
   request: APIRequestContext,
   settings: Record<string, unknown>,
 ): Promise<void> {
-  const response = await request.post('/__demo/control', { data: settings });
+  const response = await request.post(demoAddress('__demo/control'), { data: settings });
   expect(response.ok(), await response.text()).toBe(true);
 }
 
@@ -130,13 +135,13 @@ export interface LoggedRequest {
 
 /** The requests the demo service has received, as its request log gives them. */
 export async function demoRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const response = await request.get('/__demo/requests');
+  const response = await request.get(demoAddress('__demo/requests'));
   expect(response.ok()).toBe(true);
   return (await response.json()) as LoggedRequest[];
 }
 
 export async function clearDemoRequests(request: APIRequestContext): Promise<void> {
-  const response = await request.delete('/__demo/requests');
+  const response = await request.delete(demoAddress('__demo/requests'));
   expect(response.ok()).toBe(true);
 }
 
@@ -150,6 +155,15 @@ export async function showScreen(page: Page, id: string): Promise<void> {
     link.remove();
   }, id);
   await expectScreen(page, id);
+}
+
+/**
+ * The address of the page on display in the in-app browser (the frame's markup never holds it),
+ * or the empty text while none is open.
+ */
+export async function inAppBrowserAddress(page: Page): Promise<string> {
+  const frame = await (await page.$('.inapp-frame'))?.contentFrame();
+  return frame?.url() ?? '';
 }
 
 /** Closes every message box on display, with OK, and returns their texts. */

@@ -5,6 +5,7 @@ import '@fontsource/jost/300.css';
 import '@fontsource/jost/500.css';
 import './styles/app.css';
 import { registerAppShellWorker } from './platform/app-shell';
+import { trustInAppBrowserOrigin } from './platform/browser';
 import { setRequestTimeout } from './platform/http';
 import { enqueue } from './platform/lane';
 import { loadProtectedStore } from './platform/stores';
@@ -15,6 +16,7 @@ import { wireApp } from './wiring';
 async function loadApp(): Promise<void> {
   await loadProtectedStore();
   setRequestTimeout(settings.requestTimeoutMs);
+  trustInAppBrowserOrigin(new URL(settings.portalBaseUrl).origin);
   wireApp(document.getElementById('app')!);
   // Start-up routing once the page has loaded; then the installed app's worker.
   const route = (): void => void enqueue(accesso).then(registerAppShellWorker);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inAppBrowserAddress } from '../platform/browser';
 import { callOperation } from '../platform/operations';
 import { enqueue } from '../platform/lane';
 import { setUpApp, settle } from '../test-support/app';
@@ -207,14 +208,10 @@ describe('painting a day', () => {
       `https://portal.test/sharing-login-shop.aspx?username=ada&passw=p%26ss%231&pageRedirect=${page}`;
     desc(30).querySelector('a')!.click();
     await settle();
-    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
-      portal('BW_catalogoEventi.aspx?evento=77#ris'),
-    );
+    expect(inAppBrowserAddress()).toBe(portal('BW_catalogoEventi.aspx?evento=77#ris'));
     desc(40).querySelector('a')!.click();
     await settle();
-    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
-      portal('BW_catalogoEventiEspositori.aspx?evento=78#ris'),
-    );
+    expect(inAppBrowserAddress()).toBe(portal('BW_catalogoEventiEspositori.aspx?evento=78#ris'));
     expect(desc(30).querySelector('.cancellaagenda')).toBeNull();
   });
 

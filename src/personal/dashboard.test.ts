@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { inAppBrowserAddress } from '../platform/browser';
 import { enqueue } from '../platform/lane';
 import { callOperation, registerOperations, type Literal } from '../platform/operations';
 import { currentScreenId } from '../platform/screens';
@@ -118,11 +119,11 @@ describe('the visitor dashboard', () => {
     const before = currentScreenId();
     steps = [];
     await tap('Profilo');
-    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
+    expect(inAppBrowserAddress()).toBe(
       'https://portal.test/sharing-login-shop.aspx?username=ada&passw=pw&pageRedirect=BW_anagrafica.aspx',
     );
     await tap('Espositori');
-    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
+    expect(inAppBrowserAddress()).toBe(
       'https://portal.test/sharing-login-shop.aspx?username=ada&passw=pw&pageRedirect=BW_catalogoExhibitor.aspx',
     );
     // The portal tiles leave the menu and the screen alone.

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { inAppBrowserAddress } from '../platform/browser';
 import { enqueue } from '../platform/lane';
 import { callOperation } from '../platform/operations';
 import { setUpApp, settle } from '../test-support/app';
@@ -48,9 +49,7 @@ describe('the tickets screen', () => {
     document.getElementById('shop')!.click();
     await settle();
     expect((window as { pwned?: number }).pwned).toBeUndefined();
-    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toContain(
-      'pageRedirect=EC_ticketing.aspx',
-    );
+    expect(inAppBrowserAddress()).toContain('pageRedirect=EC_ticketing.aspx');
   });
 
   it.each([

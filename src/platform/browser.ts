@@ -1,31 +1,62 @@
 /**
  * The in-app browser: opens an address over the app in a frame with a close button captioned
- * "X Chiudi"; closing returns to the screen that opened it. The frame is sandboxed: a page of the
- * app's own origin runs with an opaque origin, so it can never script the app. A native shell
- * replaces this file with the phone's in-app browser.
+ * "X Chiudi"; closing returns to the screen that opened it. A native shell replaces this file
+ * with the phone's in-app browser.
+ *
+ * The frame's rights follow from trust in the address it was opened on and never change while it
+ * lives: only the portal (its cookies) keeps its own origin, and only when it is not the app's;
+ * every other page, wherever it redirects, runs with an opaque origin, and a window it opens
+ * stays as sandboxed as the frame. The address is never written into the markup nor left in the
+ * page's timings: the portal's sign-in link carries the password.
  */
 import { h } from './dom';
 
-const SANDBOX_OTHER_ORIGIN =
-  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin';
-const SANDBOX_SAME_ORIGIN = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-popups';
+const TRUSTED_SANDBOX = `${OPAQUE_SANDBOX} allow-same-origin`;
 
-let open: { panel: HTMLElement; covered: Element[]; historyLength: number } | undefined;
+interface OpenBrowser {
+  readonly panel: HTMLElement;
+  readonly covered: Element[];
+  readonly historyLength: number;
+  readonly address: string;
+  readonly returnFocus: HTMLElement | null;
+}
 
-export function sandboxFor(address: string, appOrigin: string = location.origin): string {
-  const target = new URL(address, location.href);
-  return target.origin === appOrigin ? SANDBOX_SAME_ORIGIN : SANDBOX_OTHER_ORIGIN;
+let open: OpenBrowser | undefined;
+let trustedOrigin: string | undefined;
+
+/** The one origin whose pages may keep their own origin in the frame: the portal's. */
+export function trustInAppBrowserOrigin(origin: string): void {
+  trustedOrigin = origin;
+}
+
+const originOf = (address: string): string | undefined =>
+  URL.canParse(address) ? new URL(address).origin : undefined;
+
+/** The frame's sandbox for an absolute address. */
+export function sandboxFor(
+  address: string,
+  trusted: string | undefined = trustedOrigin,
+  appOrigin: string = location.origin,
+): string {
+  const origin = originOf(address);
+  const isTrusted = origin !== undefined && origin === trusted && trusted !== appOrigin;
+  return isTrusted ? TRUSTED_SANDBOX : OPAQUE_SANDBOX;
+}
+
+/** The address the open browser was opened on (the app reads nothing back from the page). */
+export function inAppBrowserAddress(): string | undefined {
+  return open?.address;
 }
 
 /** Opens the address in the in-app browser; the app does not wait for it. */
 export function openInAppBrowser(address: string): void {
   closeInAppBrowser();
+  const target = new URL(address, location.href).href;
   const returnFocus = document.activeElement as HTMLElement | null;
   const frame = h('iframe', {
     class: 'inapp-frame',
-    src: address,
-    sandbox: sandboxFor(address),
-    referrerpolicy: 'no-referrer',
+    sandbox: sandboxFor(target),
     title: 'Browser',
   });
   const closeButton = h('button', { type: 'button', class: 'inapp-close' }, 'X Chiudi');
@@ -35,9 +66,11 @@ export function openInAppBrowser(address: string): void {
     h('div', { class: 'inapp-bar' }, closeButton),
     frame,
   );
-  closeButton.addEventListener('click', () => {
-    closeInAppBrowser();
-    returnFocus?.focus?.();
+  closeButton.addEventListener('click', dismissInAppBrowser);
+  panel.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    dismissInAppBrowser();
   });
   // The app under the browser is out of reach (focus, screen readers) until the browser closes;
   // boxes opened later still come on top of it.
@@ -46,8 +79,18 @@ export function openInAppBrowser(address: string): void {
   );
   for (const element of covered) element.setAttribute('inert', '');
   document.body.append(panel);
-  open = { panel, covered, historyLength: history.length };
+  open = { panel, covered, historyLength: history.length, address: target, returnFocus };
+  // Navigated through its window, not `src`: the address stays out of the markup, where a style
+  // could read it, and out of the page's resource timings, which record only `src` loads.
+  frame.contentWindow?.location.replace(target);
   closeButton.focus();
+}
+
+/** "X Chiudi" or Escape: closes the browser and gives focus back to the control that opened it. */
+function dismissInAppBrowser(): void {
+  const returnFocus = open?.returnFocus;
+  closeInAppBrowser();
+  returnFocus?.focus?.();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeInAppBrowser } from '../platform/browser';
+import { closeInAppBrowser, inAppBrowserAddress } from '../platform/browser';
 import { idle } from '../platform/lane';
 import { loadProtectedStore } from '../platform/stores';
 import { memoryVault } from '../platform/secure-vault';
@@ -140,7 +140,7 @@ describe('the programme card', () => {
     document.body.append(card);
     card.querySelector<HTMLElement>('.card-title-link')!.click();
     await idle();
-    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
+    expect(inAppBrowserAddress()).toBe(
       'https://portal.test/sharing-login-shop.aspx?username=ada&passw=p%26ss%231&pageRedirect=BW_catalogoEventi.aspx?evento=12#ris',
     );
   });
@@ -176,7 +176,7 @@ describe('the institutional card', () => {
     );
     card.querySelector<HTMLElement>('.organiser-link')!.click();
     await idle();
-    expect(document.querySelector('.inapp-frame')!.getAttribute('src')).toBe(
+    expect(inAppBrowserAddress()).toBe(
       'https://portal.test/dettagli/dettagli-espositori.php?quale=501&prov=app#ris',
     );
   });

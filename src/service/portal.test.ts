@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeInAppBrowser } from '../platform/browser';
+import { closeInAppBrowser, inAppBrowserAddress } from '../platform/browser';
 import { loadProtectedStore } from '../platform/stores';
 import { memoryVault } from '../platform/secure-vault';
 import { apriBiglietteria, apriChildBrowser } from './portal';
@@ -18,8 +18,9 @@ describe('the in-app browser', () => {
     opener.focus();
     apriChildBrowser('https://www.sapiora.test/programma?giorno=1#ris');
 
-    expect(frame()!.getAttribute('src')).toBe('https://www.sapiora.test/programma?giorno=1#ris');
-    expect(frame()!.getAttribute('sandbox')).toContain('allow-same-origin');
+    expect(inAppBrowserAddress()).toBe('https://www.sapiora.test/programma?giorno=1#ris');
+    // The address is not in the markup: the sign-in link would carry the password there.
+    expect(document.body.innerHTML).not.toContain('sapiora.test');
     const close = document.querySelector<HTMLButtonElement>('.inapp-close')!;
     expect(close.textContent).toBe('X Chiudi');
     expect(document.activeElement).toBe(close);
@@ -45,9 +46,15 @@ describe('the in-app browser', () => {
     expect(go.mock.calls).toEqual([[-2]]);
   });
 
-  it("gives a page of the app's own origin an opaque origin", () => {
-    apriChildBrowser('/portal/BW_anagrafica.aspx');
-    expect(frame()!.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  it('closes on Escape and gives focus back to the control that opened it', () => {
+    const opener = document.getElementById('opener')!;
+    opener.focus();
+    apriChildBrowser('https://www.sapiora.test/');
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    expect(frame()).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it.each([
@@ -64,7 +71,7 @@ describe('the in-app browser', () => {
 
   it('opens the ticket shop with empty credentials when none are stored', () => {
     apriBiglietteria();
-    expect(frame()!.getAttribute('src')).toBe(
+    expect(inAppBrowserAddress()).toBe(
       'https://portal.test/sharing-login-shop.aspx?username=&passw=&pageRedirect=EC_ticketing.aspx',
     );
   });
