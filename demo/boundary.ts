@@ -32,7 +32,7 @@ const COMMON_HEADERS = {
  */
 export function appHeaders(host: string, servicePort: number): Record<string, string> {
   const service = `http://${hostNameOf(host)}:${servicePort}`;
-  const addresses = resolveBaseAddresses(DEMO_BASE_ADDRESSES, service);
+  const addresses = resolveBaseAddresses(DEMO_BASE_ADDRESSES, () => service);
   return {
     ...COMMON_HEADERS,
     'content-security-policy': contentSecurityPolicy(addresses, 'header'),

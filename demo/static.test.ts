@@ -40,7 +40,7 @@ interface RawAnswer {
 /** A request as a browser sends it, with the body as it travelled (fetch would decode it). */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<RawAnswer>((resolve, reject) => {
-    request(new URL(path, demo.url), { method, headers }, (res) => {
+    request(new URL(path, demo.appUrl), { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>

@@ -28,15 +28,15 @@ export const DEMO_BASE_ADDRESSES: BaseAddresses = {
 };
 
 /**
- * Every base address made absolute, a path read against the demo service's origin; an absolute
- * one stays exactly as the build wrote it.
+ * Every base address made absolute, a path read against the demo service's origin (asked for
+ * only then); an absolute one stays exactly as the build wrote it.
  */
 export function resolveBaseAddresses<T extends BaseAddresses>(
   addresses: T,
-  serviceOrigin: string,
+  serviceOrigin: () => string,
 ): T {
   const resolve = (address: string) =>
-    isAbsolute(address) ? address : new URL(address, serviceOrigin).href;
+    isAbsolute(address) ? address : new URL(address, serviceOrigin()).href;
   return {
     ...addresses,
     contentBaseUrl: resolve(addresses.contentBaseUrl),

@@ -49,7 +49,10 @@ describe('the page policy', () => {
     const service = demoServiceOrigin('http://127.0.0.1:8080/#Dashboard');
     expect(service).toBe('http://127.0.0.1:8081');
     const served = directives(
-      contentSecurityPolicy(resolveBaseAddresses(DEMO_BASE_ADDRESSES, service), 'header'),
+      contentSecurityPolicy(
+        resolveBaseAddresses(DEMO_BASE_ADDRESSES, () => service),
+        'header',
+      ),
     );
     expect(served['img-src']).toEqual(["'self'", 'data:', 'http://127.0.0.1:8081']);
     expect(served['frame-src']).toEqual(['http://127.0.0.1:8081', 'https:']);
@@ -63,7 +66,7 @@ describe('the base addresses', () => {
     expect(
       resolveBaseAddresses(
         { ...DEMO_BASE_ADDRESSES, dataBaseUrl: 'https://Data.fair.test/' },
-        service,
+        () => service,
       ),
     ).toEqual({
       contentBaseUrl: 'https://[::1]:444/',

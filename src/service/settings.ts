@@ -16,7 +16,6 @@ export interface Settings {
 
 declare const __APP_SETTINGS__: Settings;
 
-export const settings: Settings = resolveBaseAddresses(
-  __APP_SETTINGS__,
+export const settings: Settings = resolveBaseAddresses(__APP_SETTINGS__, () =>
   demoServiceOrigin(location.href),
 );
