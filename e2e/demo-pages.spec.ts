@@ -6,7 +6,15 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { closeBoxes, demoAccount, demoControl, openApp, openSignedIn, showScreen } from './support';
+import {
+  closeBoxes,
+  demoAccount,
+  demoControl,
+  demoServiceUrl,
+  openApp,
+  openSignedIn,
+  showScreen,
+} from './support';
 
 const WIDTHS = [320, 375, 768];
 
@@ -142,8 +150,9 @@ test('the portal pages pass axe and reflow, are set in Jost and offer purchases'
   page,
 }) => {
   const visitor = demoAccount(1);
+  // The portal stands on the demo service's origin, not the app's.
   const signInLink =
-    `/portal/sharing-login-shop.aspx?username=${visitor.username}` +
+    `${demoServiceUrl}portal/sharing-login-shop.aspx?username=${visitor.username}` +
     `&passw=${encodeURIComponent(visitor.password)}&pageRedirect=`;
   const open = (target: string) => async () => {
     await page.goto(`${signInLink}${target}`);
@@ -156,7 +165,10 @@ test('the portal pages pass axe and reflow, are set in Jost and offer purchases'
     ['ticket shop', open('EC_ticketing.aspx')],
     [
       'exhibitor page',
-      async () => void (await page.goto('/portal/dettagli/dettagli-espositori.php?quale=301')),
+      async () =>
+        void (await page.goto(
+          `${demoServiceUrl}portal/dettagli/dettagli-espositori.php?quale=301`,
+        )),
     ],
   ]);
 
