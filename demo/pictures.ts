@@ -1,7 +1,10 @@
-/** Pictures the demo service draws: initials on a colour, for contacts and exhibitor logos. */
+/**
+ * Pictures the demo service draws: initials on a colour, for contacts and exhibitor logos. Every
+ * colour keeps white initials at 4.5:1 or more.
+ */
 import { escapeHtml } from './html';
 
-const AVATAR_COLOURS = ['#274193', '#4f367a', '#1f7a6d', '#b5475f', '#c26a12', '#3d6a9e'];
+const AVATAR_COLOURS = ['#274193', '#4f367a', '#1f7a6d', '#b5475f', '#a65a0f', '#3d6a9e'];
 
 /** A square picture of a name's initials on a colour of its own (the app rounds it). */
 export function initialsPicture(name: string): string {

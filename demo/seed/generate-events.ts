@@ -44,8 +44,9 @@ const minutesOf = (time: string) => {
 };
 
 const ENGLISH_ROW = '<tr><td colspan="4"><b>EN</b> Evento in lingua inglese</td></tr>';
+// Colours of the service's own choosing keep 4.5:1 on the card's white.
 const NEW_ROW =
-  '<tr><td colspan="4"><span style="color:#ff9005">&#9733; Novit&agrave; 2021</span></td></tr>';
+  '<tr><td colspan="4"><span style="color:#b45309">&#9733; Novit&agrave; 2021</span></td></tr>';
 
 type Draft = Partial<SeedEvent> &
   Pick<SeedEvent, 'idEvento' | 'lista' | 'nomeIt' | 'dataInizio' | 'oraInizio' | 'oraFine'>;
