@@ -141,12 +141,19 @@ test('a meeting is cancelled only once confirmed, and day 1 is painted again', a
   page,
   request,
 }) => {
+  // On the narrowest phone the description and its cancel control stay inside the screen.
+  await page.setViewportSize({ width: 320, height: 640 });
   await signInVisitor(page);
   await openDashboardTile(page, 'MyAgenda');
   const meeting = descriptions(page).filter({ hasText: 'Marta Ferri' });
   await expect(meeting).toHaveCount(1);
+  const cancel = meeting.getByRole('button', { name: 'Cancella appuntamento' });
+  for (const part of [meeting, cancel]) {
+    const { left, right } = await part.evaluate((element) => element.getBoundingClientRect());
+    expect([left >= 0, right <= 320]).toEqual([true, true]);
+  }
 
-  await expectTouchSized(meeting.getByRole('button', { name: 'Cancella appuntamento' }));
+  await expectTouchSized(cancel);
   await expectTouchSized(agenda(page).locator('.agenda-link:visible'));
   await clearDemoRequests(request);
   await meeting.locator('.cancellaagenda').click();
@@ -166,6 +173,10 @@ test('a meeting is cancelled only once confirmed, and day 1 is painted again', a
   expect(await answerBox(page, 'OK')).toBe('PRENOTAZIONE CANCELLATA');
   await expect(meeting).toHaveCount(0);
   await expect(page.locator('#dayOne')).toHaveClass(/deyNero/);
+  // The day on screen is told without colour, and the focus did not fall to the page.
+  await expect(page.locator('#dayOne')).toHaveAttribute('aria-current', 'date');
+  await expect(page.locator('#dayTwo')).not.toHaveAttribute('aria-current', /./);
+  await expect(page.locator('#dayOne')).toBeFocused();
   const sent = await demoRequests(request);
   expect(sent.map((entry) => [entry.encoding, entry.fields])).toEqual([
     [

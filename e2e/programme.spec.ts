@@ -187,6 +187,34 @@ test('every control of a card has a name, a fingertip-sized target and a told st
   await expect(card.getByRole('button', { name: 'Preferiti', pressed: true })).toBeVisible();
 });
 
+test('a card reflows on a 320 px screen and at 200 %: nothing cut, the date on one line', async ({
+  page,
+}) => {
+  await signInVisitor(page);
+  await openTile(page, 'Programma scientifico', 'listaEventi');
+  // 320 px, and the same screen zoomed to 200 %: 160 CSS pixels.
+  for (const width of [320, 160]) {
+    await page.setViewportSize({ width, height: 640 });
+    const fit = await cards(page)
+      .first()
+      .evaluate((card) => {
+        const frame = card.getBoundingClientRect();
+        const outside = [...card.querySelectorAll('*')].filter((part) => {
+          const { left, right } = part.getBoundingClientRect();
+          return left < frame.left - 0.5 || right > frame.right + 0.5;
+        });
+        const date = document.createRange();
+        date.selectNodeContents(card.querySelector('.card-date')!);
+        return {
+          inScreen: frame.left >= 0 && frame.right <= innerWidth,
+          cut: outside.map((part) => part.className),
+          dateLines: date.getClientRects().length,
+        };
+      });
+    expect(fit).toEqual({ inScreen: true, cut: [], dateLines: 1 });
+  }
+});
+
 test('the institutional list opens from its tile and filters by organiser', async ({ page }) => {
   await signInVisitor(page);
   await openTile(page, 'Eventi di enti e aziende', 'listaEventiEnti');

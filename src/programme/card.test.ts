@@ -97,6 +97,17 @@ describe('the programme card', () => {
     expect(shown(speakerCard, 'preferito12')).toBe('off');
   });
 
+  it('names what each coloured mark stands for, not by its colour alone', () => {
+    signIn();
+    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    const told = (selector: string) => {
+      const mark = card.querySelector(selector)!;
+      return [mark.getAttribute('role'), mark.getAttribute('aria-label')];
+    };
+    expect(told('.type-triangle')).toEqual(['img', 'colore della tipologia']);
+    expect(told('.type-star')).toEqual(['img', 'colore della tematica']);
+  });
+
   it('leaves out the optional rows', () => {
     signIn();
     const card = buildSchedaEvento(

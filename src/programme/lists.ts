@@ -152,8 +152,8 @@ function addCard(drawing: Drawing, card: HTMLElement): void {
   drawing.group.append(card);
 }
 
-/** Adds cards while `more` allows; once all are in, removes what the list showed before. */
-function drawSlice(drawing: Drawing, more: (built: number) => boolean): void {
+/** Adds cards while `more` allows. */
+function addCards(drawing: Drawing, more: (built: number) => boolean): void {
   let built = 0;
   while (drawing.next < drawing.records.length && more(built)) {
     const card = cardOf(drawing.records[drawing.next], drawing.variant);
@@ -162,7 +162,12 @@ function drawSlice(drawing: Drawing, more: (built: number) => boolean): void {
     addCard(drawing, card);
     built += 1;
   }
-  while (drawing.leaving.length > 0 && more(built)) drawing.leaving.pop()!.remove();
+}
+
+/** Removes what the list showed before: a group at least, then more until `deadline`. */
+function removeLeaving(drawing: Drawing, deadline: number): void {
+  do drawing.leaving.pop()?.remove();
+  while (drawing.leaving.length > 0 && performance.now() < deadline);
 }
 
 const isDrawn = (drawing: Drawing): boolean =>
@@ -179,11 +184,14 @@ async function drawCards(
   variant: Variant,
 ): Promise<void> {
   const drawing = startDrawing(container, records, variant);
-  drawSlice(drawing, (built) => built < FIRST_SCREENFUL);
+  addCards(drawing, (built) => built < FIRST_SCREENFUL);
   while (!isDrawn(drawing)) {
     await pauseForInput();
-    const sliceEnd = performance.now() + SLICE_MS;
-    drawSlice(drawing, () => performance.now() < sliceEnd);
+    const sliceStart = performance.now();
+    // What the list showed before goes first, in half of each slice, so it is gone early.
+    removeLeaving(drawing, sliceStart + SLICE_MS / 2);
+    // A card at least, so every slice gets on.
+    addCards(drawing, (built) => built === 0 || performance.now() < sliceStart + SLICE_MS);
   }
 }
 
