@@ -1,5 +1,6 @@
 /** Reading requests into fields and writing answers: the node:http side of the service. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chooseCoding, isCompressible, quickly, varyOnCoding } from './compression';
 import type { DemoAnswer, DemoRequest, Encoding, Field } from './routes';
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -99,6 +100,15 @@ function encodeAnswer(answer: DemoAnswer): [type: string, body: string | Uint8Ar
 /** Writes an answer; the headers of the listener's boundary are set on `res` before. */
 export function sendAnswer(res: ServerResponse, answer: DemoAnswer): void {
   const [type, body] = encodeAnswer(answer);
-  res.writeHead(answer.status ?? 200, { 'cache-control': 'no-store', 'content-type': type });
-  res.end(body);
+  // Compressed as a production service would send it: on a crowded network every byte counts.
+  const coding = isCompressible(type)
+    ? chooseCoding(res.req?.headers['accept-encoding'])
+    : undefined;
+  const sent = coding ? quickly[coding](Buffer.from(body)) : body;
+  res.writeHead(answer.status ?? 200, {
+    'cache-control': 'no-store',
+    'content-type': type,
+    ...(coding ? { 'content-encoding': coding, vary: varyOnCoding(res) } : {}),
+  });
+  res.end(sent);
 }

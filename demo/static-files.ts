@@ -5,40 +5,27 @@
 import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import { ENCODINGS, isCompressible, type Encoding } from './static-rules';
+import { CODINGS, compactly, isCompressible, type ContentCoding } from './compression';
 
 export interface Representation {
   readonly body: Buffer;
   readonly etag: string;
-  readonly encoding?: Encoding;
+  readonly encoding?: ContentCoding;
 }
 
 export interface StaticFile {
   readonly identity: Representation;
   /** Only the forms smaller than the file itself. */
-  readonly encoded: Partial<Record<Encoding, Representation>>;
+  readonly encoded: Partial<Record<ContentCoding, Representation>>;
 }
-
-const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) =>
-    promisify(brotliCompress)(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  gzip: (body) => promisify(gzip)(body, { level: constants.Z_BEST_COMPRESSION }),
-};
 
 async function prepare(path: string, contentType: string): Promise<StaticFile> {
   const body = await readFile(path);
   const digest = createHash('sha256').update(body).digest('base64url').slice(0, 27);
-  const encoded: Partial<Record<Encoding, Representation>> = {};
+  const encoded: Partial<Record<ContentCoding, Representation>> = {};
   if (isCompressible(contentType)) {
-    for (const encoding of ENCODINGS) {
-      const compressed = await compressors[encoding](body);
+    for (const encoding of CODINGS) {
+      const compressed = await compactly[encoding](body);
       // Each form is a representation of its own, so it has an ETag of its own.
       if (compressed.length < body.length) {
         encoded[encoding] = { body: compressed, etag: `"${digest}-${encoding}"`, encoding };

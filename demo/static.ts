@@ -6,7 +6,8 @@ import { stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { staticFile } from './static-files';
-import { cacheControlOf, chooseEncoding, isCompressible, matchesETag } from './static-rules';
+import { chooseCoding, isCompressible, varyOnCoding } from './compression';
+import { cacheControlOf, matchesETag } from './static-rules';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,12 +67,12 @@ export async function serveStatic(
   }
   const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const { identity, encoded } = await staticFile(file, stats, type);
-  const encoding = chooseEncoding(headers['accept-encoding']);
+  const encoding = chooseCoding(headers['accept-encoding']);
   const chosen = (encoding && encoded[encoding]) || identity;
   const common = {
     'cache-control': cacheControlOf(path),
     etag: chosen.etag,
-    ...(isCompressible(type) ? { vary: 'accept-encoding' } : {}),
+    ...(isCompressible(type) ? { vary: varyOnCoding(res) } : {}),
     'x-content-type-options': 'nosniff',
   };
   if (matchesETag(headers['if-none-match'], chosen.etag)) {
