@@ -12,6 +12,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
+import { demoControl } from '../e2e/support';
 
 const RUNS = 5;
 
@@ -200,7 +201,7 @@ function describe(kind: string, profile: Profile, result: Launch): string {
 
 test('start-up to the first useful screen', async ({ browser, baseURL, request }) => {
   test.setTimeout(600_000);
-  await request.post('/__demo/control', { data: { reset: true } });
+  await demoControl(request, { reset: true });
   const lines: string[] = [];
   for (const profile of PROFILES) {
     lines.push(describe('cold', profile, await coldLaunches(browser, baseURL!, profile)));
