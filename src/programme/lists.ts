@@ -144,10 +144,11 @@ function startDrawing(
   return { container, records, variant, leaving, next: 0 };
 }
 
+/** New groups go before what is leaving, which stays at the end until it is gone. */
 function addCard(drawing: Drawing, card: HTMLElement): void {
   if (!drawing.group || drawing.group.childElementCount >= CARDS_PER_GROUP) {
     drawing.group = h('div', { class: 'card-group' });
-    drawing.container.append(drawing.group);
+    drawing.container.insertBefore(drawing.group, drawing.leaving[0] ?? null);
   }
   drawing.group.append(card);
 }
