@@ -216,12 +216,14 @@ describe('the seeded fair', () => {
     }
   });
 
-  it('gives every account its tickets or its pass', async () => {
-    for (const { idAnagrafica, nome } of fair.context.seed.accounts) {
+  it('gives every account its tickets or its pass, and visitors the way to the shop', async () => {
+    for (const { idAnagrafica, nome, tipo } of fair.context.seed.accounts) {
       const page = await (
         await answer('api/app/getBiglietti.aspx', { idVisitor: String(idAnagrafica), _: '1' })
       ).text();
       expect(page, nome).toContain(escapeHtml(nome));
+      // A pass is not for sale: only visitors are shown the way to the shop.
+      expect(page.includes('apriBiglietteria()'), nome).toBe(tipo === 'visitor');
     }
   });
 });

@@ -271,16 +271,22 @@ function ticketCard(ticket: SeedTicket): string {
 <div style="margin-top:4px;font-size:.8125rem;color:#666">Mostra questo codice all&rsquo;ingresso.</div></div></div>`;
 }
 
-/** The tickets page: the account's tickets or passes and the way to the ticket shop. */
+const SHOP_LINK =
+  '<p><a href="javascript:apriBiglietteria()" style="display:inline-block;padding:10px 18px;border-radius:10px;background:#b45309;color:#fff;text-decoration:none;font-weight:500">Acquista biglietti</a></p>';
+
+/**
+ * The tickets page: the account's tickets or passes. Visitors (and ids the service does not know)
+ * get the way to the ticket shop too; an exhibitor's or speaker's pass is not for sale.
+ */
 const ticketsPage: Handler = (req, ctx) => {
-  const tickets = personalRecordOf(ctx.seed, Number(req.field('idVisitor')))?.tickets ?? [];
+  const id = Number(req.field('idVisitor'));
+  const tickets = personalRecordOf(ctx.seed, id)?.tickets ?? [];
+  const account = ctx.seed.accounts.find((entry) => entry.idAnagrafica === id);
   const cards =
     tickets.length > 0
       ? tickets.map(ticketCard).join('')
       : '<p style="color:#666">Non hai ancora biglietti per questa edizione.</p>';
-  return html(
-    `${cards}<p><a href="javascript:apriBiglietteria()" style="display:inline-block;padding:10px 18px;border-radius:10px;background:#b45309;color:#fff;text-decoration:none;font-weight:500">Acquista biglietti</a></p>`,
-  );
+  return html(`${cards}${(account?.tipo ?? 'visitor') === 'visitor' ? SHOP_LINK : ''}`);
 };
 
 /** The control key `notice`: a text sets or changes the notice, the empty text or null clears it. */
