@@ -78,9 +78,14 @@ function markRow(slot: HTMLElement, marks: readonly string[]): void {
 
 const FREE = [rowMarks.free];
 
+const PAINTED = [rowMarks.meeting, rowMarks.event, rowMarks.institutional];
+
+const isFree = (slot: HTMLElement): boolean =>
+  slot.classList.contains(rowMarks.free) && !PAINTED.some((mark) => slot.classList.contains(mark));
+
 /** Every row back to free, its description hidden and empty. */
 function resetRows(grid: Grid): void {
-  for (const slot of grid.slots) if (slot) markRow(slot, FREE);
+  for (const slot of grid.slots) if (slot && !isFree(slot)) markRow(slot, FREE);
   for (const cell of grid.cells) {
     if (cell && (!cell.hidden || cell.firstChild)) {
       cell.hidden = true;
