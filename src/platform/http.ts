@@ -136,11 +136,15 @@ function failed(failureClass: FailureClass, failureText: string): Outcome<never>
 
 /**
  * A sent request: returns at once; when the answer arrives its handler runs as a task of its own
- * on the UI lane, so answers are handled one at a time in the order they arrive.
+ * on the UI lane, so answers are handled one at a time in the order they arrive. `labelOf` names
+ * what the answer will do, for the running task to see while the answer waits.
  */
 export function send<T>(
   pending: Promise<Outcome<T>>,
   handle: (outcome: Outcome<T>) => unknown,
+  labelOf?: (outcome: Outcome<T>) => unknown,
 ): void {
-  void pending.then((outcome) => enqueue(() => handle(outcome), { answer: true }));
+  void pending.then((outcome) =>
+    enqueue(() => handle(outcome), { answer: true, label: labelOf?.(outcome) }),
+  );
 }

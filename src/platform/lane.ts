@@ -13,11 +13,14 @@ export type Task = () => unknown;
 export interface TaskOptions {
   /** The handling of a sent request's answer: never run while another task is paused. */
   readonly answer?: boolean;
+  /** What the task stands for, told to a running task that asks what comes next. */
+  readonly label?: unknown;
 }
 
 interface Entry {
   readonly run: () => Promise<void>;
   readonly answer: boolean;
+  readonly label: unknown;
 }
 
 const queue: Entry[] = [];
@@ -29,6 +32,7 @@ export function enqueue(task: Task, options: TaskOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
     queue.push({
       answer: options.answer === true,
+      label: options.label,
       run: async () => {
         try {
           await task();
@@ -76,6 +80,11 @@ function browserTurn(): Promise<void> {
 export async function pauseForInput(): Promise<void> {
   await browserTurn();
   while (queue.length > 0 && !queue[0]!.answer) await queue.shift()!.run();
+}
+
+/** The label of the first answer in line: the next task to run that may read the page. */
+export function nextAnswerLabel(): unknown {
+  return queue.find((entry) => entry.answer)?.label;
 }
 
 /** True while a task holds the lane. */

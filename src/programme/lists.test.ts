@@ -270,10 +270,30 @@ describe('a long list, drawn in slices', () => {
     await buildEventi();
     await buildEventi();
     await startDrawing(many);
+    const drawn = new Set<string | null>();
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (node instanceof Element)
+          node.querySelectorAll('.card-title').forEach((title) => drawn.add(title.textContent));
+      }
+    }).observe(list(), { childList: true, subtree: true });
     await transport.release((r) => r.code === 12, { json: [event(101), event(102)] });
     await settle();
     expect(titles()).toEqual(['Evento 101', 'Evento 102']);
     expect(list().children).toHaveLength(1);
+    // The list it replaced stopped being drawn once the newer answer stood next in line.
+    expect(drawn.has(`Evento ${many.length}`)).toBe(false);
+  });
+
+  it('draws the list whole when the answer next in line leaves it as it is', async () => {
+    await start(visitor, () => HOLD);
+    slowClock();
+    await buildEventi();
+    await buildEventi();
+    await startDrawing(many);
+    await transport.release((r) => r.code === 12, { status: 500 });
+    await settle();
+    expect(cardCount()).toBe(many.length);
   });
 });
 

@@ -4,7 +4,7 @@
  * whichever answer arrived last. A failed request leaves the list as it was.
  */
 import { byId, h } from '../platform/dom';
-import { pauseForInput } from '../platform/lane';
+import { nextAnswerLabel, pauseForInput } from '../platform/lane';
 import { requestJson, send, type Fields, type Outcome } from '../platform/http';
 import { resetSelect } from '../platform/controls';
 import { sessionStore } from '../platform/stores';
@@ -177,23 +177,27 @@ const isDrawn = (drawing: Drawing): boolean =>
 /**
  * The cards of an answer: the first screenful at once, the rest in slices between which the
  * browser draws and takes taps. The answer keeps the lane until its last card is in, so any
- * answer handled after it finds the whole list, and a newer list answer replaces it whole.
+ * answer handled after it finds the whole list. Only when the next answer in line is a newer
+ * answer of this list, which replaces it whole, does the drawing stop early: nothing will see
+ * the list in between. Returns whether the list was drawn whole.
  */
 async function drawCards(
   container: HTMLElement,
   records: readonly unknown[],
-  variant: Variant,
-): Promise<void> {
-  const drawing = startDrawing(container, records, variant);
+  list: EventList,
+): Promise<boolean> {
+  const drawing = startDrawing(container, records, list.variant);
   addCards(drawing, (built) => built < FIRST_SCREENFUL);
   while (!isDrawn(drawing)) {
     await pauseForInput();
+    if (nextAnswerLabel() === list) return false;
     const sliceStart = performance.now();
     // What the list showed before goes first, in half of each slice, so it is gone early.
     removeLeaving(drawing, sliceStart + SLICE_MS / 2);
     // A card at least, so every slice gets on.
     addCards(drawing, (built) => built === 0 || performance.now() < sliceStart + SLICE_MS);
   }
+  return true;
 }
 
 /** The list is whole: it tells what it holds; an empty answer says so in words. */
@@ -210,8 +214,7 @@ async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<v
     container.replaceChildren();
     return;
   }
-  await drawCards(container, answer, list.variant);
-  reportListShown(container, answer);
+  if (await drawCards(container, answer, list)) reportListShown(container, answer);
 }
 
 function build(list: EventList): void {
@@ -221,7 +224,12 @@ function build(list: EventList): void {
     url: endpoints.data(),
     fields: listRequestFields(list),
   });
-  send(request, (outcome) => showAnswer(list, outcome));
+  // Any answer that arrives replaces the list; a failure leaves it as it was.
+  send(
+    request,
+    (outcome) => showAnswer(list, outcome),
+    (outcome) => (outcome.ok ? list : undefined),
+  );
 }
 
 /** Clears the list's filter controls; setting them is no change, so no request leaves here. */
