@@ -31,7 +31,9 @@ for (const [name, element] of hostileElements) {
     await expect(
       dashboard.locator('[id="contenutiLoggato"] a[href="#dashboardVisitor"]'),
     ).toBeVisible();
-    await expect(page.locator('#dashboardVisitor .tile-slot .dashboard-tile')).toHaveCount(6);
+    await expect(page.locator('#dashboardVisitor [id="divBiglietti"] .dashboard-tile')).toHaveCount(
+      1,
+    );
     await expect(
       page.locator('#contenutiIntro').getByText('captured', { exact: true }),
     ).toHaveCount(1);

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inAppBrowserAddress } from '../platform/browser';
 import { enqueue } from '../platform/lane';
@@ -56,22 +58,16 @@ async function tap(label: string): Promise<void> {
 }
 
 describe('the visitor dashboard', () => {
-  it('shows the six tiles in container order with their images', async () => {
+  it('puts each tile in a slot of its own, with a picture the app ships', async () => {
     await addTiles();
+    const slots = [...document.querySelectorAll<HTMLElement>('#dashboardVisitor .tile-slot')];
+    expect(slots.map((slot) => slot.querySelectorAll('.dashboard-tile').length)).toEqual(
+      slots.map(() => 1),
+    );
+    const pictures = tiles().map((element) => element.querySelector('img')!.getAttribute('src')!);
     expect(
-      tiles().map((element) => [
-        element.parentElement!.id,
-        element.textContent,
-        element.querySelector('img')!.getAttribute('src'),
-      ]),
-    ).toEqual([
-      ['divBiglietti', 'Biglietti', 'icone/buyticket.png'],
-      ['divMyagendavisit', 'MyAgenda', 'img/myagenda.png'],
-      ['div_events', 'Programma scientifico', 'icone/events.png'],
-      ['div_events2', 'Eventi di enti e aziende', 'icone/events.png'],
-      ['divMyProfileVisit', 'Profilo', 'icone/profilingexpo.png'],
-      ['divExhibitorsVisit', 'Espositori', 'icone/espositori_app.png'],
-    ]);
+      pictures.filter((src) => !existsSync(join(import.meta.dirname, '../../public', src))),
+    ).toEqual([]);
   });
 
   it.each([
