@@ -31,7 +31,7 @@ function devBoundary(servicePort: number): Plugin {
 }
 
 const withHotReload = (policy: string, host: string) =>
-  policy.replace(/connect-src ([^;]*)/, `connect-src $1 ws://${host}`);
+  policy.replace('connect-src ', `connect-src ws://${host} `);
 
 const demo = await createDemoServer({ port, serveApp: false });
 const servicePort = Number(new URL(demo.url).port);
