@@ -112,7 +112,9 @@ export function readBrowserStorage(page: Page): Promise<BrowserStorage> {
 }
 
 /** The demo service's root, on its own origin next to the app's (set by the Playwright config). */
-export const demoServiceUrl = process.env.DEMO_SERVICE_URL ?? 'the Playwright config sets it';
+export const demoServiceUrl = process.env.DEMO_SERVICE_URL ?? '';
+if (!URL.canParse(demoServiceUrl))
+  throw new Error('DEMO_SERVICE_URL: set by the Playwright config');
 
 const demoAddress = (path: string) => new URL(path, demoServiceUrl).href;
 
