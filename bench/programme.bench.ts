@@ -126,18 +126,24 @@ function renderOnce(page: Page, day: string, expected: number, tap: TapDuringDra
       };
       let firstAt: Promise<number> | undefined;
       let wholeAt: Promise<number> | undefined;
-      // A filter change lists again: the run ends when that list is whole too.
-      let lists = tap === 'filter' ? 2 : 1;
+      // A filter change lists again: the run ends when that newer list is whole.
+      let filteredFrom: Element | null | undefined;
       const done = new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
+          // The list being replaced stays, hidden, while it is removed: only the new one counts.
           let cards = 0;
-          for (const group of list.children) cards += group.childElementCount;
+          for (const group of list.children) {
+            if (!(group as HTMLElement).hidden) cards += group.childElementCount;
+          }
           if (cards > 0 && !firstAt) firstAt = painted();
-          if (tap !== 'none' && !tapped && cards > expected / 4) tapped = tapNow();
+          if (tap !== 'none' && !tapped && cards > expected / 4) {
+            filteredFrom = list.firstElementChild;
+            tapped = tapNow();
+          }
           if (cards !== expected) return;
+          if (tap === 'filter' && list.firstElementChild === filteredFrom) return;
           wholeAt ??= painted();
-          lists -= 1;
-          if (lists > 0) return;
+          if (tap === 'filter' && filteredFrom === undefined) return;
           observer.disconnect();
           resolve();
         });
