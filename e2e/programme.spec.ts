@@ -55,16 +55,11 @@ async function tapForMessage(page: Page, control: Locator): Promise<string> {
   return text ?? '';
 }
 
-/** The picture a card control shows, as the page draws it. */
-const picture = (file: string) => new RegExp(`/${file.replaceAll('.', '\\.')}"\\)$`);
-
 async function ratingIcons(page: Page, eventId: number): Promise<string[]> {
   const icons = [1, 2, 3, 4, 5].map((k) => page.locator(`[id="dom${k}${eventId}"]`));
   return Promise.all(
     icons.map(async (icon) =>
-      picture(ICONS.ratingLit).test(await icon.evaluate((e) => getComputedStyle(e).backgroundImage))
-        ? 'lit'
-        : 'off',
+      (await icon.getAttribute('src')) === ICONS.ratingLit ? 'lit' : 'off',
     ),
   );
 }
@@ -81,10 +76,14 @@ test('the programme list filters by day, type, target and title, and resets', as
   request,
 }) => {
   await signInVisitor(page);
+  const listAnswer = page.waitForResponse((response) =>
+    /richiesta=12(&|$)/.test(`${response.url()}&${response.request().postData() ?? ''}`),
+  );
   await openTile(page, 'Programma scientifico', 'listaEventi');
-  await expect(cards(page).first()).toBeVisible();
-  const all = await cards(page).count();
+  // The cards are drawn in slices: the list is whole once it holds a card per record.
+  const all = ((await (await listAnswer).json()) as unknown[]).length;
   expect(all).toBeGreaterThan(300);
+  await expect(cards(page)).toHaveCount(all);
 
   await page.locator('#giornoEvento').selectOption({ label: '17 marzo' });
   await expect(cards(page).locator('.date-row').first()).toContainText('17 MAR');
@@ -138,19 +137,19 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
   await expect(cards(page)).toHaveCount(1);
   const booking = page.locator('[id="addEventoAgenda1001"]');
   const favourite = page.locator('[id="preferito1001"]');
-  await expect(booking).toHaveCSS('background-image', picture(ICONS.bookingOff));
+  await expect(booking).toHaveAttribute('src', ICONS.bookingOff);
 
   expect(await tapForMessage(page, booking)).toBe(
     "PRENOTAZIONE AVVENUTA! L'evento è stato aggiunto in agenda",
   );
-  await expect(booking).toHaveCSS('background-image', picture(ICONS.bookingLit));
+  await expect(booking).toHaveAttribute('src', ICONS.bookingLit);
   expect(await tapForMessage(page, booking)).toBe('PRENOTAZIONE CANCELLATA');
-  await expect(booking).toHaveCSS('background-image', picture(ICONS.bookingOff));
+  await expect(booking).toHaveAttribute('src', ICONS.bookingOff);
 
   expect(await tapForMessage(page, favourite)).toBe("L'evento è stato aggiunto ai preferiti");
-  await expect(favourite).toHaveCSS('background-image', picture(ICONS.favouriteLit));
+  await expect(favourite).toHaveAttribute('src', ICONS.favouriteLit);
   expect(await tapForMessage(page, favourite)).toBe("L'evento è stato rimosso dai preferiti");
-  await expect(favourite).toHaveCSS('background-image', picture(ICONS.favouriteOff));
+  await expect(favourite).toHaveAttribute('src', ICONS.favouriteOff);
 
   await page.locator('[id="dom31001"]').click();
   await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'off', 'off']);
@@ -162,7 +161,7 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
   await expect(cards(page).locator('.card-capacity')).toHaveText('Capienza massima: 30 SOLD OUT');
   const soldOut = page.locator('[id="addEventoAgenda1002"]');
   expect(await tapForMessage(page, soldOut)).toBe('EVENTO SOLD OUT! Impossibile registrarsi');
-  await expect(soldOut).toHaveCSS('background-image', picture(ICONS.bookingOff));
+  await expect(soldOut).toHaveAttribute('src', ICONS.bookingOff);
 });
 
 test('every control of a card has a name, a fingertip-sized target and a told state', async ({

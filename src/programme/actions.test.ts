@@ -51,8 +51,18 @@ afterEach(() => {
 
 /** Card controls are copied from constant markup, not built by h(): found in the page. */
 const byId = (id: string) => document.getElementById(id);
-/** Lit or off, as the control tells it; the stylesheet draws the picture of each state. */
-const shown = (id: string) => (byId(id)!.getAttribute('aria-pressed') === 'true' ? 'lit' : 'off');
+const LIT_PICTURES = new Set([
+  'img/ico_myagenda.png',
+  'img/ico_preferiti.png',
+  'icone/like-icon.png',
+]);
+
+/** Lit or off, as the control's picture shows it; its pressed state must tell the same. */
+function shown(id: string): 'lit' | 'off' | 'mixed' {
+  const icon = byId(id)!;
+  const lit = LIT_PICTURES.has(icon.getAttribute('src') ?? '');
+  return lit === (icon.getAttribute('aria-pressed') === 'true') ? (lit ? 'lit' : 'off') : 'mixed';
+}
 const tap = (id: string) => byId(id)!.click();
 const ratingIcons = (eventId: number) => [1, 2, 3, 4, 5].map((k) => shown(`dom${k}${eventId}`));
 
@@ -205,6 +215,15 @@ describe('rating', () => {
         ['richiesta', 28],
       ],
     ]);
+  });
+
+  it.each(['Enter', ' '])('rates from the keyboard with %j, as a tap would', async (key) => {
+    await showList([card(12)], () => ({ json: { ok: true } }));
+    byId('dom412')!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    byId('dom412')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    await settle();
+    expect(ratingIcons(12)).toEqual(['lit', 'lit', 'lit', 'lit', 'off']);
+    expect(transport!.log.filter((r) => r.code === 28)).toHaveLength(1);
   });
 
   it('paints nothing when the answer is not JSON', async () => {

@@ -31,9 +31,18 @@ function signIn(idAnagrafica = '77', tipo = 'visitor'): void {
   localStorage.setItem('tipo', tipo);
 }
 
-/** Lit or off, as the control tells it; the stylesheet draws the picture of each state. */
-const shown = (card: HTMLElement, id: string) =>
-  card.querySelector(`[id="${id}"]`)?.getAttribute('aria-pressed') === 'true' ? 'lit' : 'off';
+const LIT_PICTURES = new Set([
+  'img/ico_myagenda.png',
+  'img/ico_preferiti.png',
+  'icone/like-icon.png',
+]);
+
+/** Lit or off, as the control's picture shows it; its pressed state must tell the same. */
+function shown(card: ParentNode, id: string): 'lit' | 'off' | 'mixed' {
+  const icon = card.querySelector(`[id="${id}"]`);
+  const lit = LIT_PICTURES.has(icon?.getAttribute('src') ?? '');
+  return lit === (icon?.getAttribute('aria-pressed') === 'true') ? (lit ? 'lit' : 'off') : 'mixed';
+}
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {

@@ -1,9 +1,9 @@
 /**
  * The event card: one event of either list, with its booking, favourite and rating controls.
  * A list holds thousands of them, so a card is as few elements as its look allows: each part is
- * a copy of the app's own markup, parsed once; every icon is a background drawn from one
- * decoded picture, a control is a button that shows its icon, and one listener for the whole
- * page runs the taps of every card. The service's texts are HTML text and enter only through the sanitizer.
+ * a copy of the app's own markup, parsed once; a control is its icon's picture acting as a
+ * button, the row icons are drawn by the stylesheet, and one listener for the whole page runs
+ * the taps of every card. The service's texts are HTML text and enter only through the sanitizer.
  */
 import './programme.css';
 import { openInAppBrowser } from '../platform/browser';
@@ -32,6 +32,7 @@ import {
 } from './card-rules';
 import {
   CARD_CLASS,
+  iconFiles,
   iconIds,
   markCardIcon,
   paintIcon,
@@ -81,12 +82,21 @@ function cardPart<T extends Element>(markup: string): () => T {
 type TapKind = 'booking' | 'favourite' | 'rating' | 'title' | 'organiser';
 
 /**
- * A card control: a button that shows its icon, lit or off by its pressed state, so it has a
- * keyboard and tells a screen reader its state. It draws no picture element of its own.
+ * A card control: the icon's picture itself, acting as a button (keyboard, pressed state), so a
+ * control costs one element. Its name is its text alternative.
  */
+const iconSizes: Record<IconKind, string> = {
+  booking: 'width="70" height="70"',
+  favourite: 'width="70" height="70"',
+  rating: 'width="38" height="38"',
+};
+
+// `loading` comes before `src`: a copy takes its attributes in order, and a picture given its
+// address first would be fetched at once, even on a hidden screen.
 const iconMarkup = (kind: IconKind, label: string, more = ''): string =>
-  `<button type="button" id="" class="card-icon card-icon--${kind}" aria-label="${label}" ` +
-  `aria-pressed="" data-tap="${kind}"${more}></button>`;
+  `<img loading="lazy" id="" class="card-icon card-icon--${kind}" src="${iconFiles[kind].off}" ` +
+  `alt="${label}" ${iconSizes[kind]} role="button" tabindex="0" aria-pressed="false" ` +
+  `data-tap="${kind}"${more}>`;
 
 const ratingIcons = RATING_POSITIONS.map((position) =>
   iconMarkup('rating', `Voto ${position}`, ` data-position="${position}"`),
@@ -304,6 +314,13 @@ function runTap(event: Event): void {
   void enqueue(() => taps[kind](tapped.context, tapped.control));
 }
 
+/** Enter and Space press a picture control as they press a button. */
+function runKeyTap(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if ((event.target as Element | null)?.getAttribute?.('role') !== 'button') return;
+  runTap(event);
+}
+
 const listening = new WeakSet<Document>();
 
 /** One listener for the taps of every card: a tap is one task on the UI lane. */
@@ -311,6 +328,7 @@ function listenForCardTaps(page: Document): void {
   if (listening.has(page)) return;
   listening.add(page);
   page.addEventListener('click', runTap);
+  page.addEventListener('keydown', runKeyTap);
 }
 
 /**

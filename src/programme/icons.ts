@@ -1,11 +1,19 @@
 /**
  * The card's controls, shared by the card that draws them and the actions that repaint them
- * from the service's answers: their per-event element identities and their lit state. A control
- * is a button whose pressed state is its lit state; the stylesheet draws the lit or off picture
- * of its kind from that state (programme.css), so each picture is decoded once for every card.
+ * from the service's answers: their per-event element identities, their pictures and their lit
+ * state. A control is the icon's own picture acting as a button: the picture shows the lit or
+ * off file of its kind and the pressed state tells the same to a screen reader.
  */
 
 export type IconKind = 'booking' | 'favourite' | 'rating';
+
+export const iconFiles: Record<IconKind, { lit: string; off: string }> = {
+  booking: { lit: 'img/ico_myagenda.png', off: 'img/ico_myagenda_off.png' },
+  favourite: { lit: 'img/ico_preferiti.png', off: 'img/ico_preferiti_off.png' },
+  rating: { lit: 'icone/like-icon.png', off: 'icone/ico_preferiti_off_2.png' },
+};
+
+const KIND_ATTRIBUTE = 'data-tap';
 
 export const RATING_POSITIONS = [1, 2, 3, 4, 5] as const;
 
@@ -38,9 +46,12 @@ export function cardIcon(id: string): Element | undefined {
   );
 }
 
-/** Lights or dims a control; a screen reader hears the change as its pressed state. */
+/** Lights or dims a control: its picture, and the pressed state a screen reader hears. */
 export function paintIcon(icon: Element | undefined, lit: boolean): void {
-  icon?.setAttribute('aria-pressed', String(lit));
+  if (!icon) return;
+  const files = iconFiles[icon.getAttribute(KIND_ATTRIBUTE) as IconKind];
+  icon.setAttribute('src', lit ? files.lit : files.off);
+  icon.setAttribute('aria-pressed', String(lit));
 }
 
 export const isLit = (icon: Element): boolean => icon.getAttribute('aria-pressed') === 'true';
