@@ -125,7 +125,10 @@ test('the programme list filters by day, type, target and title, and resets', as
   );
 
   await searchTitle(page, 'ricercaEventi', 'nessun evento con questo titolo');
-  await expect(page.locator('#employeeListEventi')).toHaveText('Nessun evento trovato');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.locator('#employeeListEventi + .empty-state')).toHaveText(
+    'Nessun evento trovato',
+  );
 });
 
 test('a card books and cancels, marks a favourite, rates, and refuses a sold-out event', async ({

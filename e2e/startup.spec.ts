@@ -12,7 +12,7 @@ async function closeBoxes(page: Page, count: number): Promise<string[]> {
   return texts;
 }
 
-test('a fresh launch shows the empty Home, then the intro, whose links lead to the sign-in forms', async ({
+test('a fresh launch shows the splash on Home, then the intro, whose links lead to the sign-in forms', async ({
   page,
 }) => {
   let releaseIntro!: () => void;
@@ -22,8 +22,9 @@ test('a fresh launch shows the empty Home, then the intro, whose links lead to t
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.locator('#Home')).toBeVisible();
-  await expect(page.locator('#Home')).toBeEmpty();
+  // Home holds no container: only its splash, a sign of life while start-up runs.
+  await expect(page.locator('#Home .splash')).toBeVisible();
+  await expect(page.locator('#Home [id]')).toHaveCount(0);
   releaseIntro();
   await expect(page.locator('#Intro')).toBeVisible();
   await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
@@ -82,17 +83,19 @@ test('a fragment runs only registered calls and screen links, never its code', a
   expect(errors).toEqual([]);
 });
 
-test('the page carries its title, viewport and a script policy of its own origin only', async ({
+test('the page carries its title, a viewport that lets the visitor zoom, and a script policy of its own origin only', async ({
   page,
 }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle('Belcorte');
+  // Each screen names the document after its heading, then the organiser.
+  await expect(page).toHaveTitle('Benvenuto · Belcorte');
   const csp = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(csp).toContain("script-src 'self'");
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
-  expect(viewport).toContain('user-scalable=no');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
   expect(await page.locator('meta[name="format-detection"]').getAttribute('content')).toBe(
     'telephone=no',
   );

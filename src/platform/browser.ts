@@ -10,13 +10,14 @@
  * page's timings: the portal's sign-in link carries the password.
  */
 import { h } from './dom';
+import { holdAllBut } from './inert';
 
 const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 const TRUSTED_SANDBOX = `${OPAQUE_SANDBOX} allow-same-origin`;
 
 interface OpenBrowser {
   readonly panel: HTMLElement;
-  readonly covered: Element[];
+  readonly release: () => void;
   readonly historyLength: number;
   readonly address: string;
   readonly returnFocus: HTMLElement | null;
@@ -74,12 +75,14 @@ export function openInAppBrowser(address: string): void {
   });
   // The app under the browser is out of reach (focus, screen readers) until the browser closes;
   // boxes opened later still come on top of it.
-  const covered = Array.from(document.body.children).filter(
-    (element) => !element.hasAttribute('inert'),
-  );
-  for (const element of covered) element.setAttribute('inert', '');
   document.body.append(panel);
-  open = { panel, covered, historyLength: history.length, address: target, returnFocus };
+  open = {
+    panel,
+    release: holdAllBut([panel]),
+    historyLength: history.length,
+    address: target,
+    returnFocus,
+  };
   // Navigated through its window, not `src`: the address stays out of the markup, where a style
   // could read it, and out of the page's resource timings, which record only `src` loads.
   frame.contentWindow?.location.replace(target);
@@ -101,7 +104,7 @@ function dismissInAppBrowser(): void {
 export function closeInAppBrowser(): void {
   if (!open) return;
   const pagesVisited = history.length - open.historyLength;
-  for (const element of open.covered) element.removeAttribute('inert');
+  open.release();
   open.panel.remove();
   open = undefined;
   if (pagesVisited > 0) history.go(-pagesVisited);

@@ -32,14 +32,22 @@ function itemText(item: Element): string {
 
 /**
  * Shows only the items of the list whose text holds the field's text. Items added later (a
- * refresh) are filtered by the text the field holds at that moment.
+ * refresh) are filtered by the text the field holds at that moment. After each pass the list
+ * tells how many items it shows.
  */
-export function bindFilterList(field: HTMLInputElement, list: HTMLElement): void {
+export function bindFilterList(
+  field: HTMLInputElement,
+  list: HTMLElement,
+  onFiltered?: (shown: number) => void,
+): void {
   const apply = (): void => {
     const wanted = foldText(field.value.trim());
+    let shown = 0;
     for (const item of Array.from(list.children) as HTMLElement[]) {
       item.hidden = wanted !== '' && !foldText(itemText(item)).includes(wanted);
+      if (!item.hidden) shown += 1;
     }
+    onFiltered?.(shown);
   };
   field.addEventListener('input', apply);
   new MutationObserver(apply).observe(list, { childList: true });

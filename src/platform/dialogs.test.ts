@@ -33,21 +33,24 @@ describe('the message and confirmation boxes', () => {
     const result = confirmBox('Vuoi cancellare questo appuntamento?');
     const [overlay] = overlays();
     expect(buttonsOf(overlay!).map((button) => button.textContent)).toEqual(['Annulla', 'OK']);
-    expect(document.activeElement!.textContent).toBe('OK');
+    // The button that changes nothing comes first and takes focus; the page behind is inert.
+    expect(document.activeElement!.textContent).toBe('Annulla');
+    expect(document.getElementById('opener')!.hasAttribute('inert')).toBe(true);
     close(overlay!);
     expect(await result).toBe(answer);
     expect(overlays()).toHaveLength(0);
+    expect(document.getElementById('opener')!.hasAttribute('inert')).toBe(false);
     expect(document.activeElement!.id).toBe('opener');
   });
 
   it('keep focus on their own buttons', async () => {
     const result = confirmBox('Sicuro?');
     press('Tab');
+    expect(document.activeElement!.textContent).toBe('OK');
+    press('Tab');
     expect(document.activeElement!.textContent).toBe('Annulla');
     press('Tab', true);
     expect(document.activeElement!.textContent).toBe('OK');
-    press('Tab', true);
-    expect(document.activeElement!.textContent).toBe('Annulla');
     press('Escape');
     await result;
   });

@@ -1,8 +1,12 @@
 /**
  * Modal message box, confirmation box and the one busy indicator. The boxes are awaited inside
  * the running task, so they hold the UI lane until closed. Texts are shown exactly, as text.
+ * A box fits the display whatever its text: a long text scrolls inside it, its buttons stay in
+ * reach. The page behind is inert while a box is open; the first button, the one that changes
+ * nothing (Annulla in a confirmation), takes focus.
  */
 import { h } from './dom';
+import { holdAllBut } from './inert';
 
 interface BoxOptions {
   readonly text: string;
@@ -35,6 +39,8 @@ function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
       h('div', { class: 'dialog-buttons' }, ...controls),
     );
     const overlay = h('div', { class: 'dialog-overlay' }, dialog);
+    // The text is a stop of its own when it scrolls, so a keyboard can read all of it.
+    const stops = (): HTMLElement[] => (message.tabIndex === 0 ? [message, ...controls] : controls);
 
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') {
@@ -46,9 +52,10 @@ function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
         close(true);
       } else if (event.key === 'Tab') {
         // Keep focus inside the box while it is open.
-        const index = controls.indexOf(document.activeElement as HTMLButtonElement);
+        const order = stops();
+        const index = order.indexOf(document.activeElement as HTMLElement);
         const step = event.shiftKey ? -1 : 1;
-        controls[(index + step + controls.length) % controls.length]?.focus();
+        order[(index + step + order.length) % order.length]?.focus();
         event.preventDefault();
       }
     };
@@ -56,6 +63,7 @@ function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
     function close(value: boolean): void {
       document.removeEventListener('keydown', onKey, true);
       boxes = boxes.filter((entry) => entry !== dismiss);
+      release();
       overlay.remove();
       previousFocus?.focus?.();
       resolve(value);
@@ -63,7 +71,9 @@ function openBox({ text, buttons }: BoxOptions): Promise<boolean> {
     document.addEventListener('keydown', onKey, true);
     boxes.push(dismiss);
     document.body.append(overlay);
-    controls[controls.length - 1]?.focus();
+    const release = holdAllBut([overlay]);
+    if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
+    controls[0]?.focus();
   });
 }
 

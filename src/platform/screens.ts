@@ -3,7 +3,11 @@
  * Changes are recorded in the browser's history, so the back step (and the browser's back button)
  * returns to the screen before. The screen on display is kept in the history entry, which
  * survives a reload: a restart shows it again, while a new launch starts on the first screen.
+ * Each change moves focus to the new screen's main heading, names the document after it and
+ * reads it out, so keyboard and screen reader users land where a sighted user looks.
  */
+import { announce } from './announce';
+
 type ScreenListener = (screen: HTMLElement) => void;
 
 /**
@@ -50,6 +54,29 @@ export function currentScreenId(): string | undefined {
   return current?.id;
 }
 
+/** The screen on display. */
+export function currentScreen(): HTMLElement | undefined {
+  return current;
+}
+
+const APP_TITLE = 'Belcorte';
+
+/** The document title of a screen: its main heading, then the organiser. */
+export function screenTitle(heading: string): string {
+  return heading === '' ? APP_TITLE : `${heading} · ${APP_TITLE}`;
+}
+
+function introduce(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>('h1');
+  const text = heading?.textContent?.trim() ?? '';
+  document.title = screenTitle(text);
+  if (!heading) return;
+  heading.tabIndex = -1;
+  // The screen keeps the scroll position it had; focus must not move it.
+  heading.focus({ preventScroll: true });
+  announce(text);
+}
+
 function display(screen: HTMLElement): void {
   if (current === screen) return;
   if (!created.has(screen.id)) {
@@ -65,6 +92,7 @@ function display(screen: HTMLElement): void {
   screen.removeAttribute('aria-hidden');
   current = screen;
   window.scrollTo?.(0, scrollPositions.get(screen.id) ?? 0);
+  introduce(screen);
   // The screen counts as shown once the browser has had a frame to draw it.
   setTimeout(() => {
     if (current === screen) for (const listener of showListeners) listener(screen);

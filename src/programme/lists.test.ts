@@ -171,12 +171,12 @@ describe('list answers', () => {
     expect(titles()).toEqual(["L'arte", "Due \\' tre"]);
   });
 
-  it('shows "Nessun evento trovato" alone for an empty answer', async () => {
+  it('shows "Nessun evento trovato" after the emptied list for an empty answer', async () => {
     await start(visitor, () => ({ json: [] }));
     await buildEventi();
     await settle();
-    expect(list().textContent).toBe('Nessun evento trovato');
-    expect(list().children).toHaveLength(1);
+    expect(list().children).toHaveLength(0);
+    expect(list().nextElementSibling!.textContent).toBe('Nessun evento trovato');
   });
 
   it.each([

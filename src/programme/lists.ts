@@ -4,6 +4,7 @@
  * whichever answer arrived last. A failed request leaves the list as it was.
  */
 import { byId, h } from '../platform/dom';
+import { reportResults } from '../platform/empty-state';
 import { nextAnswerLabel, pauseForInput } from '../platform/lane';
 import { requestJson, send, type Fields, type Outcome } from '../platform/http';
 import { resetSelect } from '../platform/controls';
@@ -14,6 +15,7 @@ import { equalsNumber, textOf } from '../rules/values';
 import { keys } from '../service/keys';
 import { buildSchedaEvento } from './card';
 import { isRecord, type Variant } from './card-rules';
+import { CARD_CLASS } from './icons';
 
 /** A request key and the control whose value it carries; no control means always empty. */
 type FilterField = readonly [key: string, controlId: string | undefined];
@@ -58,6 +60,10 @@ const institutionalList: EventList = {
 };
 
 export const NO_EVENTS_TEXT = 'Nessun evento trovato';
+const resultTexts = {
+  none: NO_EVENTS_TEXT,
+  some: (count: number) => (count === 1 ? '1 evento' : `${count} eventi`),
+};
 
 /**
  * Undoes the backslash escapes of the service's texts, in this order: \' then \" then \0 then
@@ -201,8 +207,9 @@ async function drawCards(
 }
 
 /** The list is whole: it tells what it holds; an empty answer says so in words. */
-function reportListShown(container: HTMLElement, answer: readonly unknown[]): void {
-  if (answer.length === 0) container.append(h('p', { class: 'no-events' }, NO_EVENTS_TEXT));
+/** The count of cards drawn, or "Nessun evento trovato" after the list, read out. */
+function reportListShown(container: HTMLElement): void {
+  reportResults(container, container.getElementsByClassName(CARD_CLASS).length, resultTexts);
 }
 
 async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<void> {
@@ -214,7 +221,7 @@ async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<v
     container.replaceChildren();
     return;
   }
-  if (await drawCards(container, answer, list)) reportListShown(container, answer);
+  if (await drawCards(container, answer, list)) reportListShown(container);
 }
 
 function build(list: EventList): void {

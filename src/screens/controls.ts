@@ -2,6 +2,7 @@
 import { h, onTap } from '../platform/dom';
 import { enqueue } from '../platform/lane';
 import { callOperation, type OperationName } from '../platform/operations';
+import { langOf } from './labels';
 
 export type OptionEntry = readonly [label: string, value: string];
 
@@ -26,10 +27,11 @@ export function selectField(
   onChange?: OperationName,
   label?: string,
 ): HTMLSelectElement {
+  const name = label ?? options[0]?.[0] ?? '';
   const select = h(
     'select',
-    { id, class: 'filter-select', 'aria-label': label ?? options[0]?.[0] },
-    ...options.map(([text, value]) => h('option', { value }, text)),
+    { id, class: 'filter-select', 'aria-label': name, lang: langOf(name) },
+    ...options.map(([text, value]) => h('option', { value, lang: langOf(text) }, text)),
   );
   callOnChange(select, onChange);
   return select;
@@ -46,6 +48,7 @@ export function textField(
     class: 'filter-text',
     placeholder,
     'aria-label': placeholder,
+    lang: langOf(placeholder),
     autocomplete: 'off',
     enterkeyhint: 'search',
   });

@@ -1,8 +1,14 @@
 /** The contacts screen: search field in the top bar, refresh control in a bar at the bottom. */
 import { bindFilterList } from '../platform/controls';
 import { h, onTap } from '../platform/dom';
+import { reportResults } from '../platform/empty-state';
 import { callOperation } from '../platform/operations';
 import { page, topBar } from './topbar';
+
+const resultTexts = {
+  none: 'Nessun contatto trovato',
+  some: (count: number) => (count === 1 ? '1 contatto' : `${count} contatti`),
+};
 
 export function rubricaScreen(id: string): HTMLElement {
   const search = h('input', {
@@ -14,7 +20,8 @@ export function rubricaScreen(id: string): HTMLElement {
     autocomplete: 'off',
   });
   const list = h('ul', { id: 'employeeList', class: 'contact-list' });
-  bindFilterList(search, list);
+  // The list reports after each search or refresh; before the first, it stays silent.
+  bindFilterList(search, list, (shown) => reportResults(list, shown, resultTexts));
   const refresh = h(
     'a',
     { href: '#', class: 'refresh-control', 'aria-label': 'Aggiorna' },

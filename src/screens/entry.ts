@@ -6,7 +6,16 @@ import { container, page, topBar, type ScreenBuilder } from './topbar';
 const fragmentContent = (containerId: string): HTMLElement =>
   h('div', { class: 'page-content bleed' }, container(containerId, 'fragment'));
 
-export const homeScreen: ScreenBuilder = (id) => page(id);
+/** The start screen shows a sign of life while start-up loads the fragments; it has no container. */
+const splash = (): HTMLElement =>
+  h(
+    'div',
+    { class: 'splash' },
+    h('img', { src: 'img/logo.jpg', alt: '', class: 'splash-logo' }),
+    h('p', { class: 'splash-text' }, 'Caricamento…'),
+  );
+
+export const homeScreen: ScreenBuilder = (id) => page(id, splash());
 
 /** A screen that shows one fragment of the service (the intro, a sign-in form). */
 export const fragmentScreen =

@@ -1,6 +1,7 @@
 /** The visitor's own screens: tickets, favourites, the visitor dashboard and the agenda. */
 import { h } from '../platform/dom';
 import { tileSlots } from '../personal/dashboard';
+import { langOf } from './labels';
 import { container, content, page, title, topBar } from './topbar';
 
 export function bigliettiScreen(id: string): HTMLElement {
@@ -12,7 +13,7 @@ export function bigliettiScreen(id: string): HTMLElement {
 }
 
 const favouriteSection = (label: string, labelId: string, listId: string): HTMLElement[] => [
-  h('h2', { id: labelId, class: 'section-label' }, label),
+  h('h2', { id: labelId, class: 'section-label', lang: langOf(label) }, label),
   h('div', { id: listId, class: 'favourite-list' }),
 ];
 

@@ -8,6 +8,7 @@ import { callOperation } from '../platform/operations';
 import { launchStore } from '../platform/stores';
 import { keys } from '../service/keys';
 import { filters, selectField, textField, type OptionEntry } from './controls';
+import { langOf } from './labels';
 import {
   backControl,
   backToLoginLink,
@@ -107,7 +108,7 @@ const box = (boxTitle: string, ...containerIds: string[]): HTMLElement =>
   h(
     'div',
     { class: 'dash-box' },
-    h('h2', { class: 'dash-box-title' }, boxTitle),
+    h('h2', { class: 'dash-box-title', lang: langOf(boxTitle) }, boxTitle),
     ...containerIds.map((id) => container(id)),
   );
 
@@ -183,10 +184,10 @@ export const correlatiScreen = (id: string): HTMLElement =>
       title('MatchingWizard'),
       container('testo1'),
       container('testo2'),
-      h('h2', { class: 'section-label' }, 'Exhibitor'),
+      h('h2', { class: 'section-label', lang: langOf('Exhibitor') }, 'Exhibitor'),
       container('testo3'),
       container('correlatiExhi'),
-      h('h2', { class: 'section-label' }, 'Events'),
+      h('h2', { class: 'section-label', lang: langOf('Events') }, 'Events'),
       container('testo4'),
       container('correlatiEventi'),
     ),

@@ -3,10 +3,11 @@
  * right), the menu bar with the back-to-login link, and the back control.
  */
 import { byId, h, onTap, show } from '../platform/dom';
-import { back, changePage } from '../platform/screens';
+import { back, changePage, type ScreenId } from '../platform/screens';
 import { callOperation } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
 import { keys } from '../service/keys';
+import { hiddenHeadings, langOf } from './labels';
 
 /** The sign-in area's entry: the intro leads to each fair's sign-in screen. */
 export const SIGN_IN_AREA = 'Intro';
@@ -78,7 +79,7 @@ export function backControl(): HTMLElement {
     'a',
     { href: '#', class: 'back-control' },
     h('img', { src: 'img/back.png', alt: '', width: 24, height: 24 }),
-    'back',
+    h('span', { lang: langOf('back') }, 'back'),
   );
   onTap(control, () => back());
   return control;
@@ -87,9 +88,17 @@ export function backControl(): HTMLElement {
 /** Builds a screen under the id the screen table gives it. */
 export type ScreenBuilder = (id: string) => HTMLElement;
 
-/** A screen: a block of class `page` with its id. */
+/**
+ * A screen: a block of class `page` with its id. A screen whose design shows no title gets its
+ * main heading all the same, read by screen readers only, so every screen change has a place
+ * to put focus and a name to announce.
+ */
 export function page(id: string, ...children: Array<Node | null>): HTMLElement {
-  return h('section', { class: 'page', id }, ...children);
+  const screen = h('section', { class: 'page', id }, ...children);
+  const hidden = hiddenHeadings[id as ScreenId];
+  if (hidden !== undefined && !screen.querySelector('h1'))
+    screen.prepend(h('h1', { class: 'visually-hidden' }, hidden));
+  return screen;
 }
 
 /** The content area below a fixed top bar. */
@@ -98,7 +107,7 @@ export function content(...children: Array<Node | null>): HTMLElement {
 }
 
 export function title(text: string): HTMLElement {
-  return h('h1', { class: 'screen-title' }, text);
+  return h('h1', { class: 'screen-title', lang: langOf(text) }, text);
 }
 
 export function container(id: string, className?: string): HTMLElement {

@@ -2,14 +2,19 @@
  * The side menu: a panel at the left edge that shows who is signed in and leads to the
  * dashboard and to sign-out. It is built once per page load from the stores; opening it slides
  * every screen and bar aside so the panel shows beside them.
+ *
+ * While it is open, focus is in the panel and the screen beside it is inert but for its menu
+ * button (which closes it again); a tap on the screen beside the panel or Escape closes it, and
+ * focus goes back where it was. The menu buttons tell whether the menu is expanded.
  */
 import './menu.css';
 import { byId, h, onTap, show } from '../platform/dom';
 import { onSwipe } from '../platform/gestures';
+import { holdAllBut } from '../platform/inert';
 import { enqueue } from '../platform/lane';
 import { callOperation, type Literal } from '../platform/operations';
 import { restart } from '../platform/restart';
-import { changePage } from '../platform/screens';
+import { changePage, currentScreen } from '../platform/screens';
 import { setLeftOffset, slideLeftOffset } from '../platform/slide';
 import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
 import { keys } from '../service/keys';
@@ -17,8 +22,11 @@ import { accountSwitchWrites, menuHeadings, showsSwitchLabel, type StoreName } f
 
 const PANEL_ID = 'sidemenu';
 const ACCOUNT_LIST_ID = 'apri';
+/** The panel's width and the screens' slide; a display too narrow for it gets a narrower panel. */
 const PANEL_WIDTH = 250;
 const SLIDE_MS = 50;
+/** How far a press may move and still be a tap rather than a swipe. */
+const TAP_SLOP_PX = 10;
 export const FOOTER_NOTICE = 'Sapiora è un evento Belcorte · 16–19 marzo 2021';
 
 interface MenuEntry {
@@ -42,6 +50,8 @@ const entries: readonly MenuEntry[] = [
 
 type MenuState = 'open' | 'closed';
 let state: MenuState = 'closed';
+/** While the panel shows: what to release and where focus goes back on closing. */
+let shown: { release: () => void; returnFocus: HTMLElement | null } | undefined;
 
 function entryLink({ image, label, run }: MenuEntry): HTMLElement {
   const link = h('a', { href: '#', class: 'menu-entry' }, h('img', { src: image, alt: '' }), label);
@@ -49,13 +59,17 @@ function entryLink({ image, label, run }: MenuEntry): HTMLElement {
   return h('li', {}, link);
 }
 
+/** The Switch strip; an empty one still opens the list by a tap but offers nothing to focus. */
 function switchStrip(): HTMLElement {
   const labelled = showsSwitchLabel(sessionStore.read(keys.lunghezza));
-  const strip = h(
-    'a',
-    { href: '#', class: 'menu-switch', 'aria-label': 'Switch', 'aria-controls': ACCOUNT_LIST_ID },
-    ...(labelled ? [h('img', { src: 'icone/switch.png', alt: '' }), 'Switch'] : []),
-  );
+  const strip = labelled
+    ? h(
+        'a',
+        { href: '#', class: 'menu-switch', lang: 'en', 'aria-controls': ACCOUNT_LIST_ID },
+        h('img', { src: 'icone/switch.png', alt: '' }),
+        'Switch',
+      )
+    : h('div', { class: 'menu-switch' });
   onTap(strip, visibilita);
   return strip;
 }
@@ -102,10 +116,57 @@ function slidingElements(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.page, .header_stream, .header_refresh')];
 }
 
+function menuButtons(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.showMenu')];
+}
+
+function markExpanded(expanded: boolean): void {
+  document.documentElement.classList.toggle('menu-open', expanded);
+  for (const button of menuButtons()) button.setAttribute('aria-expanded', String(expanded));
+}
+
+function firstStop(panel: HTMLElement): HTMLElement | null {
+  return panel.querySelector<HTMLElement>('a[href], button');
+}
+
+/** Shows the panel, moves focus into it and puts the screen beside it out of reach. */
+function showPanel(panel: HTMLElement): void {
+  show(panel);
+  markExpanded(true);
+  if (shown) return;
+  // The screen itself stays hit-testable, so that taps and swipes on it still reach the menu.
+  const screen = currentScreen();
+  const button = screen?.querySelector<HTMLElement>('.showMenu:not([hidden])');
+  const releases = [
+    holdAllBut(screen ? [panel, screen] : [panel], panel.parentElement ?? undefined),
+    ...(screen ? [holdAllBut(button ? [button] : [], screen)] : []),
+  ];
+  shown = {
+    returnFocus: document.activeElement as HTMLElement | null,
+    release: () => releases.forEach((release) => release()),
+  };
+  firstStop(panel)?.focus();
+}
+
+function hidePanel(panel: HTMLElement | null): void {
+  show(panel, false);
+  markExpanded(false);
+  if (!shown) return;
+  const { release, returnFocus } = shown;
+  shown = undefined;
+  release();
+  // Focus left inside the hidden panel would fall to the page; it goes back where it was.
+  const active = document.activeElement;
+  if (!active || active === document.body || panel?.contains(active)) returnFocus?.focus?.();
+}
+
 function openMenu(): void {
-  show(byId(PANEL_ID));
+  const panel = byId(PANEL_ID);
+  if (!panel) return;
+  showPanel(panel);
+  const width = panel.getBoundingClientRect().width || PANEL_WIDTH;
   // The slide runs on its own: a tap during it must find the menu still closed and slide again.
-  void slideLeftOffset(slidingElements(), PANEL_WIDTH, SLIDE_MS).then((completed) => {
+  void slideLeftOffset(slidingElements(), width, SLIDE_MS).then((completed) => {
     if (completed) state = 'open';
   });
 }
@@ -113,8 +174,11 @@ function openMenu(): void {
 function closeMenu(): void {
   setLeftOffset(slidingElements(), 0);
   state = 'closed';
-  show(byId(PANEL_ID), false);
+  hidePanel(byId(PANEL_ID));
 }
+
+/** True while the panel shows, its slide included. */
+const panelShown = (): boolean => shown !== undefined;
 
 function toggleMenu(): void {
   if (state === 'open') closeMenu();
@@ -125,9 +189,31 @@ let swipesBound = false;
 
 /** Binds the menu buttons in the page and, once for the document, the swipes on every screen. */
 export function bindMenu(): void {
-  for (const button of document.querySelectorAll('.showMenu')) onTap(button, toggleMenu);
+  for (const button of menuButtons()) {
+    button.setAttribute('aria-controls', PANEL_ID);
+    onTap(button, toggleMenu);
+  }
+  markExpanded(false);
   if (swipesBound) return;
   swipesBound = true;
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !panelShown()) return;
+    event.preventDefault();
+    void enqueue(closeMenu);
+  });
+  // The screen beside the open panel is inert, so a tap on it lands on the screen itself. A
+  // mouse swipe ends in a click too: only a press that stayed in place is a tap.
+  let pressedAt = { x: 0, y: 0 };
+  document.addEventListener('pointerdown', ({ clientX, clientY }) => {
+    pressedAt = { x: clientX, y: clientY };
+  });
+  document.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    if (!panelShown() || !target?.closest?.('.page') || target.closest('.showMenu')) return;
+    const moved = Math.hypot(event.clientX - pressedAt.x, event.clientY - pressedAt.y);
+    if (event.detail > 0 && moved > TAP_SLOP_PX) return;
+    void enqueue(closeMenu);
+  });
   onSwipe((direction) => {
     void enqueue(() => {
       if (direction === 'left') closeMenu();
