@@ -313,7 +313,7 @@ test('tickets and favourites show what the service holds', async ({ page }) => {
   const seeded = personalSeed.people.find((entry) => entry.idAnagrafica === visitor.idAnagrafica);
   const events = page.locator('#employeeListPreferitiEventi .favourite-entry');
   await expect(events).toHaveCount(seeded!.favouriteEvents!.length + 1);
-  await expect(events.locator('.favourite-state')).toHaveText(
+  await expect(events.locator('.favourite-state > span')).toHaveText(
     Array.from({ length: await events.count() }, () => /^[+-] MyAgenda$/),
   );
   const exhibitors = page.locator('#employeeListPreferitiExhibitor .favourite-entry');
@@ -322,7 +322,7 @@ test('tickets and favourites show what the service holds', async ({ page }) => {
     'OrientaWeb Spa',
     'Fondazione Mestieri',
   ]);
-  await expect(exhibitors.locator('.favourite-state')).toHaveText([
+  await expect(exhibitors.locator('.favourite-state > span')).toHaveText([
     '- Meeting',
     '- Meeting',
     '- Meeting',

@@ -126,9 +126,11 @@ describe('the favourites lists', () => {
     const state = eventEntries()[0]!.querySelector('.favourite-state')!;
     expect(state.querySelector('img')!.id).toBe(`addEventoAgenda${idEvento}`);
     expect(state.querySelector('img')!.getAttribute('src')).toBe(icon);
-    expect(state.textContent).toBe(text);
-    // Only a tappable icon is a control, and then a named button.
-    expect(state.querySelector('button')?.getAttribute('aria-label') ?? null).toBe(control);
+    expect(state.lastElementChild!.textContent).toBe(text);
+    // Only a tappable icon is a control, and then a button named after its event.
+    expect(state.querySelector('button')?.textContent ?? null).toBe(
+      control && `${control} Teaching & play`,
+    );
   });
 
   it('leads an event tap to the empty detail screen, with the menu closed first', async () => {
@@ -169,9 +171,10 @@ describe('the favourites lists', () => {
     const [entry] = exhibitorEntries();
     expect(entry!.querySelector(`#call${id}`)!.getAttribute('src')).toBe(icon);
     expect(entry!.querySelector(`#txtCall${id}`)!.textContent).toBe(text);
-    expect(entry!.querySelector(`#call${id}`)!.closest('button')!.getAttribute('aria-label')).toBe(
-      'Meeting',
-    );
+    // Named after the exhibitor, so the meeting buttons of the list tell apart; in English.
+    const button = entry!.querySelector(`#call${id}`)!.closest('button')!;
+    expect(button.textContent).toBe('Meeting Edulab srl');
+    expect(button.querySelector('[lang="en"]')!.textContent).toBe('Meeting');
     expect(entry!.querySelector('.favourite-company-name')!.innerHTML).toBe('Edulab <b>srl</b>');
 
     entry!.querySelector<HTMLElement>(`#call${id}`)!.click();

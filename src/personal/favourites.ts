@@ -12,6 +12,7 @@ import { changePage, type ScreenId } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { endpoints, requestCodes } from '../service/endpoints';
 import { idListHas, textOf } from '../rules/values';
+import { langOf } from '../screens/labels';
 import { applySignInRule } from '../screens/topbar';
 import { keys } from '../service/keys';
 import { serverTextNode } from '../platform/server-text';
@@ -51,7 +52,7 @@ const detailRow = (icon: string, text: string): HTMLElement =>
 interface StateLook {
   readonly icons: { readonly lit: string; readonly off: string };
   readonly texts: { readonly lit: string; readonly off: string };
-  /** The name of the icon's control, for the states whose icon can be tapped. */
+  /** The name of the icon's control (then the entry's name), for the states whose icon can be tapped. */
   readonly control: string;
 }
 
@@ -69,12 +70,14 @@ const meetingLook: StateLook = {
 
 /**
  * A state cell: the lit or off icon with its text. An icon with a tap sits in a real button, so
- * it has a touch-sized target, a name and a keyboard.
+ * it has a touch-sized target, a name and a keyboard; the name says what the entry is about, so
+ * the buttons of a list tell apart ("Meeting EduLab Srl", "Meeting OrientaWeb Spa").
  */
 function stateCell(
   iconId: string,
   lit: boolean,
   look: StateLook,
+  subject: Node,
   tap?: () => unknown,
   textId?: string,
 ): HTMLElement {
@@ -87,10 +90,18 @@ function stateCell(
   });
   let control: HTMLElement = icon;
   if (tap) {
+    const name = h(
+      'span',
+      { class: 'visually-hidden' },
+      h('span', { lang: langOf(look.control) }, look.control),
+      ' ',
+      subject.textContent ?? '',
+    );
     control = h(
       'button',
-      { type: 'button', class: 'favourite-state-button icon-button', 'aria-label': look.control },
+      { type: 'button', class: 'favourite-state-button icon-button' },
       icon,
+      name,
     );
     onTap(control, tap);
   }
@@ -98,7 +109,7 @@ function stateCell(
     'div',
     { class: 'favourite-state' },
     control,
-    h('span', { id: textId }, lit ? look.texts.lit : look.texts.off),
+    h('span', { id: textId, lang: langOf(look.control) }, lit ? look.texts.lit : look.texts.off),
   );
 }
 
@@ -107,15 +118,16 @@ function eventEntry(record: FavouriteRecord): HTMLElement {
   const id = field(record, 'idEvento');
   const visitor = storedVisitor();
   const booked = idListHas(field(record, 'agenda'), id);
+  const name = h(
+    'div',
+    { class: 'favourite-name' },
+    serverTextNode(field(record, italian ? 'nomeIt' : 'nomeEn')),
+  );
   const details = h(
     'div',
     { class: 'favourite-details' },
     h('img', { src: 'img/header-default.jpg', alt: '', class: 'favourite-header' }),
-    h(
-      'div',
-      { class: 'favourite-name' },
-      serverTextNode(field(record, italian ? 'nomeIt' : 'nomeEn')),
-    ),
+    name,
     h('div', { class: 'favourite-language' }, serverTextNode(field(record, 'lingua'))),
     detailRow('icone/ico_calendario_griogio.png', `${field(record, 'dataInizio')} MAR`),
     detailRow(
@@ -130,6 +142,7 @@ function eventEntry(record: FavouriteRecord): HTMLElement {
     `addEventoAgenda${id}`,
     booked,
     bookingLook,
+    name,
     booked ? undefined : () => callOperation('agenda2', visitor, id, 0),
   );
   const entry = h('article', { class: 'favourite-entry' }, details, booking);
@@ -140,21 +153,23 @@ function eventEntry(record: FavouriteRecord): HTMLElement {
 function exhibitorEntry(record: FavouriteRecord): HTMLElement {
   const id = field(record, 'id');
   const visitor = storedVisitor();
+  const companyName = h(
+    'div',
+    { class: 'favourite-company-name' },
+    serverTextNode(field(record, 'az_ragione_sociale')),
+  );
   const company = h(
     'div',
     { class: 'favourite-company' },
     h('img', { src: logoAddress(record.logo), alt: '', class: 'favourite-logo' }),
-    h(
-      'div',
-      { class: 'favourite-company-name' },
-      serverTextNode(field(record, 'az_ragione_sociale')),
-    ),
+    companyName,
   );
   onTap(company, openDetail('dettaglioEspositore'));
   const meeting = stateCell(
     `call${id}`,
     idListHas(field(record, 'dc'), id),
     meetingLook,
+    companyName,
     () => callOperation('addCall', visitor, id, 0),
     `txtCall${id}`,
   );
