@@ -175,7 +175,9 @@ describe('the favourites lists', () => {
     const button = entry!.querySelector(`#call${id}`)!.closest('button')!;
     expect(button.textContent).toBe('Meeting Edulab srl');
     expect(button.querySelector('[lang="en"]')!.textContent).toBe('Meeting');
-    expect(entry!.querySelector('.favourite-company-name')!.innerHTML).toBe('Edulab <b>srl</b>');
+    expect(entry!.querySelector('.favourite-company-name .server-text')!.innerHTML).toBe(
+      'Edulab <b>srl</b>',
+    );
 
     entry!.querySelector<HTMLElement>(`#call${id}`)!.click();
     await settle();

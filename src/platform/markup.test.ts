@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idle } from './lane';
-import { CALLS_ATTRIBUTE, callsOf, renameHandlers, sanitizeHtml, setServerHtml } from './markup';
+import { renameHandlers } from './handler-renaming';
+import { CALLS_ATTRIBUTE, callsOf, sanitizeHtml, setServerHtml } from './markup';
 import { registerOperations } from './operations';
 import { changePage, currentScreenId, startScreens } from './screens';
 import { installServerTaps } from './server-taps';
@@ -140,5 +141,71 @@ describe('server HTML', () => {
     const link = sanitizeHtml(`<a href="${href}" target="_top">x</a>`).querySelector('a')!;
     expect(link.getAttribute('target')).toBe(target);
     if (target === '_blank') expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([
+    ['an SVG link', '<svg><a href="https://elsewhere.test/"><text>x</text></a></svg>'],
+    [
+      'an SVG link in the old form',
+      '<svg><a xlink:href="//elsewhere.test/"><text>x</text></a></svg>',
+    ],
+    ['a named target', '<a href="https://elsewhere.test/" target="finestra">x</a>'],
+    ['an SVG named target', '<svg><a href="/altro" target="finestra"><text>x</text></a></svg>'],
+  ])('opens %s in a new window without an opener', (_name, html) => {
+    const link = sanitizeHtml(html).querySelector('a')!;
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
+      '_blank',
+      'noopener noreferrer',
+    ]);
+    expect(link.getAttributeNames().filter((name) => name.endsWith('href'))).toEqual(['href']);
+  });
+
+  it('gives a link that names a window but stays in the app no opener either', () => {
+    const link = sanitizeHtml('<a href="mailto:a@fair.test" target="w">x</a>').querySelector('a')!;
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
+      'w',
+      'noopener noreferrer',
+    ]);
+  });
+
+  it('scopes style sheets to their holder and drops what cannot be scoped', () => {
+    setServerHtml(
+      box(),
+      `<style>@import url(x.css); @font-face { font-family: a; src: url(a.woff) }
+       @keyframes spin { to { opacity: 0 } } .x { color: red }
+       @media (min-width: 1px) { .y { color: blue } @font-face { font-family: b } }</style>
+       <p class="x">x</p>`,
+    );
+    const root = box().firstElementChild!;
+    expect(box().classList.contains('server-box')).toBe(true);
+    expect(root.tagName).toBe('DIV');
+    expect([...root.children].map((element) => element.tagName)).toEqual(['STYLE', 'P']);
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(root.querySelector('style')!.textContent!);
+    const scope = sheet.cssRules[0] as CSSGroupingRule;
+    expect(sheet.cssRules).toHaveLength(1);
+    expect([...scope.cssRules].map((rule) => rule.cssText.replace(/\s+/g, ' '))).toEqual([
+      '.x { color: red; }',
+      '@media (min-width: 1px) { .y { color: blue; } }',
+    ]);
+  });
+
+  it.each([
+    '.x{color:red}} } body{display:none} @scope {',
+    '.x{color:red} </style><style>body{display:none}',
+    '@scope (body) { p { display: none } }',
+  ])('keeps a style sheet only as one scoped block: %s', (css) => {
+    setServerHtml(box(), `<style>${css}</style><p class="x">x</p>`);
+    for (const style of box().querySelectorAll('style')) {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(style.textContent!);
+      expect([...sheet.cssRules].map((rule) => rule.constructor.name)).toEqual(['CSSScopeRule']);
+      expect((sheet.cssRules[0] as CSSGroupingRule).cssRules.length).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('leaves a fragment without styles as it is', () => {
+    setServerHtml(box(), '<p>uno</p><p>due</p>');
+    expect([...box().children].map((element) => element.tagName)).toEqual(['P', 'P']);
   });
 });

@@ -3,32 +3,32 @@
  * attributes and script addresses; before it does, the taps the service wrote (`onclick` and
  * `javascript:` links made only of calls to registered operations) are parsed by the strict call
  * grammar and kept as data in `data-app-calls`. A delegated listener runs them on the UI lane.
+ * Its style sheets are scoped to the element that holds them, and what it paints stays inside
+ * the box the app gives it (`server-html.css`).
  */
 import DOMPurify from 'dompurify';
 import { webPageAddress } from '../rules/addresses';
-import { parseCalls } from './call-grammar';
+import './server-html.css';
+import { parseAddressCalls, parseHandlerCalls } from './call-grammar';
+import { RENAMED_HANDLER_PREFIX, renameHandlers } from './handler-renaming';
 import { isOfferedToServer, type Call } from './operations';
+import { scopeServerStyles } from './server-styles';
 
 export const CALLS_ATTRIBUTE = 'data-app-calls';
-const SCRIPT_ADDRESS = /^\s*javascript:/i;
-
-/*
- * The browser checks the page's script policy as soon as it parses an event-handler attribute,
- * even in a detached document, and reports a violation for each. Handlers are renamed in the
- * tags' text first, so parsing stays quiet; the sanitizer still removes any it meets.
- */
-const TAG = /<[a-z][^>]*>/gi;
-const HANDLER = /([\s/"'])on([a-z]+\s*=)/gi;
-const RENAMED = 'data-server-on';
-
-export function renameHandlers(html: string): string {
-  return html.replace(TAG, (tag) => tag.replace(HANDLER, `$1${RENAMED}$2`));
-}
+/** An app element that server HTML is placed in: it clips and stacks everything inside. */
+export const SERVER_BOX_CLASS = 'server-box';
+/** The inline box around a server text with markup, which clips it the same way. */
+const SERVER_TEXT_CLASS = 'server-text';
+const SCRIPT_ADDRESS = /^[\0- ]*javascript:/i;
+const RENAMED = `${RENAMED_HANDLER_PREFIX}on`;
+const XLINK = 'http://www.w3.org/1999/xlink';
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 /** Elements without a role of their own that a tap may be written on. */
 const PLAIN_BLOCKS = new Set(['DIV', 'SPAN', 'P', 'IMG']);
+/** Link elements, by local name: HTML's, and SVG's `a` (MathML has none). */
+const LINKS = new Set(['a', 'area']);
 
 /**
  * Whether following a link would load a web page in place of the app: any http(s) address once
@@ -38,11 +38,19 @@ function leadsToWebPage(href: string): boolean {
   return !href.trim().startsWith('#') && webPageAddress(href, document.baseURI) !== undefined;
 }
 
-function registeredCalls(source: string | null): Call[] | undefined {
-  if (source === null) return undefined;
-  const calls = parseCalls(source);
+function registeredCalls(calls: Call[] | undefined): Call[] | undefined {
   if (!calls || calls.length === 0) return undefined;
   return calls.every((call) => isOfferedToServer(call.name)) ? calls : undefined;
+}
+
+/** An SVG link's address lives in `href` alone, as for HTML links (`href` wins over the old form). */
+function linkAddress(node: Element): string | null {
+  const legacy = node.getAttributeNS(XLINK, 'href');
+  if (legacy !== null) {
+    node.removeAttributeNS(XLINK, 'href');
+    if (!node.hasAttribute('href')) node.setAttribute('href', legacy);
+  }
+  return node.getAttribute('href');
 }
 
 function createPurifier(): ReturnType<typeof DOMPurify> {
@@ -51,10 +59,14 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
     if (!(node instanceof Element)) return;
     // Only this hook may write the calls attribute; one sent by the service is dropped.
     node.removeAttribute(CALLS_ATTRIBUTE);
-    const href = node.getAttribute('href');
-    const fromHref = href !== null && SCRIPT_ADDRESS.test(href) ? registeredCalls(href) : undefined;
+    const href = LINKS.has(node.localName) ? linkAddress(node) : node.getAttribute('href');
+    const fromHref =
+      href !== null && SCRIPT_ADDRESS.test(href)
+        ? registeredCalls(parseAddressCalls(href))
+        : undefined;
     const onclick = node.getAttribute(`${RENAMED}click`) ?? node.getAttribute('onclick');
-    const calls = [...(registeredCalls(onclick) ?? []), ...(fromHref ?? [])];
+    const fromHandler = onclick === null ? undefined : registeredCalls(parseHandlerCalls(onclick));
+    const calls = [...(fromHandler ?? []), ...(fromHref ?? [])];
     for (const name of node.getAttributeNames()) {
       if (name.startsWith(RENAMED)) node.removeAttribute(name);
     }
@@ -67,21 +79,17 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
       if (!node.hasAttribute('role')) node.setAttribute('role', 'button');
       if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '0');
     }
-    if (node.tagName === 'A' && node.hasAttribute(CALLS_ATTRIBUTE) && !node.hasAttribute('href')) {
-      node.setAttribute('href', '#');
-    }
-    // A link to another page must not take the app's own view away, and never gets an opener.
-    const href = node.getAttribute('href');
-    if (
-      (node.tagName === 'A' || node.tagName === 'AREA') &&
-      href !== null &&
-      leadsToWebPage(href)
-    ) {
-      node.setAttribute('target', '_blank');
-    }
-    if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
     // Fragments fill hidden screens at start: their pictures wait until the screen is shown.
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+    if (!LINKS.has(node.localName)) return;
+    if (node.hasAttribute(CALLS_ATTRIBUTE) && !node.hasAttribute('href')) {
+      node.setAttribute('href', '#');
+    }
+    // A link to another page must not take the app's own view away, and a link that opens a
+    // window (new or named) never gives it an opener, in HTML and in SVG alike.
+    const href = node.getAttribute('href');
+    if (href !== null && leadsToWebPage(href)) node.setAttribute('target', '_blank');
+    if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });
   return instance;
 }
@@ -89,22 +97,46 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
 /** Sanitizes HTML text from outside into a fragment ready to insert. */
 export function sanitizeHtml(html: string): DocumentFragment {
   purifier ??= createPurifier();
-  const fragment = purifier.sanitize(renameHandlers(html), {
-    RETURN_DOM_FRAGMENT: true,
-    FORCE_BODY: true,
-    ADD_ATTR: ['target'],
-  });
-  return fragment ?? document.createDocumentFragment();
+  const fragment =
+    purifier.sanitize(renameHandlers(html), {
+      RETURN_DOM_FRAGMENT: true,
+      FORCE_BODY: true,
+      ADD_ATTR: ['target'],
+    }) ?? document.createDocumentFragment();
+  scopeServerStyles(fragment);
+  return fragment;
 }
 
-/** Replaces an element's whole content with sanitized HTML from outside. */
+/**
+ * Server content with style sheets gets an element of its own around it, the root of their
+ * scope: they may style that element, never the app's box outside it.
+ */
+function withScopeRoot(content: DocumentFragment, tag: 'div' | 'span'): Node {
+  if (!content.querySelector('style')) return content;
+  const root = document.createElement(tag);
+  root.append(content);
+  return root;
+}
+
+/** Replaces an element's whole content with sanitized HTML from outside, boxed in it. */
 export function setServerHtml(element: Element, html: string): void {
-  element.replaceChildren(sanitizeHtml(html));
+  const content = sanitizeHtml(html);
+  element.classList.add(SERVER_BOX_CLASS);
+  element.replaceChildren(withScopeRoot(content, 'div'));
 }
 
-/** Appends sanitized HTML from outside to an element. */
-export function appendServerHtml(element: Element, html: string): void {
-  element.append(sanitizeHtml(html));
+const boxClasses = { block: SERVER_BOX_CLASS, inline: SERVER_TEXT_CLASS } as const;
+
+/**
+ * Sanitized server content in a box of its own, for content placed among the app's elements: a
+ * block, or an inline box for texts among the app's texts.
+ */
+export function serverBox(content: DocumentFragment, kind: keyof typeof boxClasses): HTMLElement {
+  const tag = kind === 'block' ? 'div' : 'span';
+  const box = document.createElement(tag);
+  box.className = boxClasses[kind];
+  box.append(withScopeRoot(content, tag));
+  return box;
 }
 
 /** The calls kept on an element by the sanitizer, if any. */

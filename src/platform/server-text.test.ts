@@ -46,7 +46,9 @@ describe('server texts as nodes', () => {
     const second = document.createElement('p');
     first.append(serverTextNode(html));
     second.append(serverTextNode(html));
-    expect(first.innerHTML).toBe('<b>Nuovo</b><img src="x" loading="lazy">');
+    expect(first.innerHTML).toBe(
+      '<span class="server-text"><b>Nuovo</b><img src="x" loading="lazy"></span>',
+    );
     expect(second.innerHTML).toBe(first.innerHTML);
     first.querySelector('b')!.remove();
     expect(second.querySelector('b')).not.toBeNull();
@@ -70,8 +72,12 @@ describe('record texts as nodes', () => {
     ['plain text', 'Robotica in classe 10:00', 'Robotica in classe 10:00'],
     ['a character reference', 'Scuola &amp; lavoro', 'Scuola &amp; lavoro'],
     ['a named reference', 'Novit&agrave;', 'Novità'],
-    ['markup', 'Edulab <b>srl</b>', 'Edulab <b>srl</b>'],
-    ['a handler', '<img src="x" onerror="alert(1)">', '<img src="x" loading="lazy">'],
+    ['markup', 'Edulab <b>srl</b>', '<span class="server-text">Edulab <b>srl</b></span>'],
+    [
+      'a handler',
+      '<img src="x" onerror="alert(1)">',
+      '<span class="server-text"><img src="x" loading="lazy"></span>',
+    ],
     ['a script', 'a<script>alert(1)</script>b', 'ab'],
     ['a carriage return', 'a\r\nb', 'a\nb'],
   ])('places %s as the HTML parser reads it, minus what could run', (_name, text, html) => {

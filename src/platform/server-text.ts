@@ -5,7 +5,7 @@
  * else, and any text the HTML parser would rewrite (carriage returns, NUL), goes through the
  * sanitizer, whose results are kept for the texts that repeat (organisers, types, flags).
  */
-import { sanitizeHtml } from './markup';
+import { sanitizeHtml, serverBox } from './markup';
 
 /** Named references the service writes for Italian texts; any other name takes the sanitizer. */
 const namedReferences: Readonly<Record<string, string>> = {
@@ -87,26 +87,66 @@ export function decodeSimpleText(text: string): string | undefined {
 }
 
 const MAX_KEPT = 500;
-const sanitized = new Map<string, DocumentFragment>();
 
-function sanitizedCopy(html: string): DocumentFragment {
-  let kept = sanitized.get(html);
-  if (!kept) {
-    if (sanitized.size >= MAX_KEPT) sanitized.clear();
-    kept = sanitizeHtml(html);
-    sanitized.set(html, kept);
-  }
-  return kept.cloneNode(true) as DocumentFragment;
+/** Sanitized results kept by their text, handed out as copies. */
+function keptResults(make: (html: string) => Node): (html: string) => Node {
+  const kept = new Map<string, Node>();
+  return (html) => {
+    let result = kept.get(html);
+    if (!result) {
+      if (kept.size >= MAX_KEPT) kept.clear();
+      result = make(html);
+      kept.set(html, result);
+    }
+    return result.cloneNode(true);
+  };
 }
 
-/** A server text as nodes: character references decoded, markup sanitized, no code kept. */
+/** Markup among the app's texts is held in an inline box of its own; bare text needs none. */
+const sanitizedText = keptResults((text) => {
+  const content = sanitizeHtml(text);
+  return content.firstElementChild ? serverBox(content, 'inline') : content;
+});
+
+/** The children of a node, moved out into a fragment of their own. */
+function contentOf(node: Node): DocumentFragment {
+  const content = document.createDocumentFragment();
+  content.append(...Array.from(node.childNodes));
+  return content;
+}
+
+/**
+ * Rows placed among the app's own rows: a row or a cell cannot be a box, so their own styles are
+ * dropped and each cell's content, like anything outside the rows, gets a box of its own.
+ */
+const sanitizedTable = keptResults((html) => {
+  const parsed = sanitizeHtml(html);
+  const table = Array.from(parsed.children).find((node) => node instanceof HTMLTableElement);
+  table?.remove();
+  for (const row of table?.rows ?? []) {
+    row.removeAttribute('style');
+    for (const cell of Array.from(row.cells)) {
+      cell.removeAttribute('style');
+      if (cell.hasChildNodes()) cell.append(serverBox(contentOf(cell), 'block'));
+    }
+  }
+  const result = document.createDocumentFragment();
+  if (parsed.hasChildNodes()) result.append(serverBox(contentOf(parsed), 'block'));
+  if (table) result.append(table);
+  return result;
+});
+
+/**
+ * A server text as nodes: character references decoded, markup sanitized, no code kept. A text
+ * with markup comes in an inline box of its own that holds whatever it paints.
+ */
 export function serverTextNode(text: string): Node {
   const plain = /[\r\0]/.test(text)
     ? undefined
     : text.includes('&') || text.includes('<')
       ? decodeSimpleText(text)
       : text;
-  return plain === undefined ? sanitizedCopy(text) : document.createTextNode(plain);
+  return plain === undefined ? sanitizedText(text) : document.createTextNode(plain);
 }
 
 /**
@@ -117,9 +157,9 @@ export function serverTableRows(html: string): {
   rows: HTMLTableRowElement[];
   loose: DocumentFragment;
 } {
-  const parsed = sanitizedCopy(`<table><tbody>${html}</tbody></table>`);
-  const table = parsed.querySelector('table');
-  const rows = table ? Array.from(table.rows) : [];
+  const parsed = sanitizedTable(`<table><tbody>${html}</tbody></table>`) as DocumentFragment;
+  const table = parsed.lastElementChild;
+  const rows = table instanceof HTMLTableElement ? Array.from(table.rows) : [];
   table?.remove();
   return { rows, loose: parsed };
 }

@@ -1,0 +1,396 @@
+/**
+ * Hostile HTML from the service at each of its entrances (a fragment, the agenda grid, the
+ * tickets page, an event's texts and rows): its styles stay inside the box it arrives in, it
+ * covers none of the app's controls, its links to other pages open without an opener, its taps
+ * run exactly as the page would read them, and text of any shape costs time in proportion to
+ * its size.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import {
+  closeBoxes,
+  demoAccount,
+  demoControl,
+  expectScreen,
+  openSignedIn,
+  showScreen,
+} from './support';
+
+const visitor = demoAccount(1);
+const ELSEWHERE = 'https://elsewhere.test/';
+
+test.beforeEach(async ({ request, context }) => {
+  await demoControl(request, { reset: true, notice: null });
+  await context.route(`${ELSEWHERE}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>altrove</title>' }),
+  );
+});
+
+/** Markup that tries to leave its box: styles for the whole app, and a layer over the top bar. */
+const escapingMarkup =
+  '<div class="hostile-cover" style="position: fixed; top: 0; left: 0; right: 0; height: 90px;' +
+  ' z-index: 2147483647; background: rgb(255, 0, 0)">copertura</div>' +
+  '<style>@import url("/hostile.css"); body { outline: 9px solid rgb(255, 0, 0) }' +
+  ' .page, .header_stream { visibility: hidden } :scope { outline: 9px solid rgb(255, 0, 0) }' +
+  ' .hostile-own { color: rgb(1, 2, 3) }</style>' +
+  '<p class="hostile-own">proprio</p>';
+
+/** Links that would navigate the app away, or open a window that keeps an opener. */
+const linkMarkup =
+  '<div style="height: 100px"></div>' +
+  `<svg width="120" height="30"><a id="svg-link" href="${ELSEWHERE}svg" target="altra">` +
+  '<rect width="120" height="30" fill="rgb(0, 0, 255)"/></a></svg>' +
+  `<svg width="120" height="30"><a id="xlink-link" xlink:href="${ELSEWHERE}xlink">` +
+  '<rect width="120" height="30" fill="rgb(0, 128, 0)"/></a></svg>' +
+  `<a id="named-link" href="${ELSEWHERE}named" target="altra">named</a>`;
+
+/** What hostile markup reached outside its box, seen from the screen on display. */
+function escapes(page: Page, root: string) {
+  return page.evaluate((rootSelector) => {
+    const screen = document.querySelector<HTMLElement>('.page.active')!;
+    const menu = screen.querySelector<HTMLElement>('.header_stream .showMenu')!;
+    const box = menu.getBoundingClientRect();
+    const onTop = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const outline = (element: Element) => getComputedStyle(element).outlineStyle;
+    return {
+      outlines: [document.documentElement, document.body, document.querySelector(rootSelector)!]
+        .map(outline)
+        .join(' '),
+      screenVisibility: getComputedStyle(screen).visibility,
+      menuOnTop: onTop !== null && menu.contains(onTop),
+      ownStyle: [...document.querySelectorAll('.hostile-own')].map(
+        (element) => getComputedStyle(element).color,
+      ),
+    };
+  }, root);
+}
+
+/** Each link opens a new window without an opener, and the app stays where it was. */
+async function expectLinksOpenApart(page: Page, root: string): Promise<void> {
+  const appAddress = page.url();
+  for (const id of ['svg-link', 'xlink-link', 'named-link']) {
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.locator(`${root} #${id}`).first().click(),
+    ]);
+    await popup.waitForLoadState();
+    expect(await popup.evaluate(() => window.opener === null), id).toBe(true);
+    await popup.close();
+    expect(page.url()).toBe(appAddress);
+  }
+}
+
+interface Entrance {
+  readonly name: string;
+  /** Makes the service answer with the given markup at this entrance. */
+  readonly serve: (page: Page, markup: string) => Promise<unknown>;
+  /** Brings the markup on screen once signed in; resolves when it is there. */
+  readonly show: (page: Page) => Promise<void>;
+  readonly root: string;
+  readonly linkRoot?: string;
+}
+
+const fragmentAnswer = (markup: string) => JSON.stringify([{ result: 0, div: markup }]);
+
+const eventRecord = (markup: string) => ({
+  idEvento: 4343,
+  nomeIt: `Titolo ${markup}`,
+  organizzatore: `Ente ${markup}`,
+  bandierina: `<tr><td colspan="4">Riga ${markup}</td></tr>`,
+  dataInizio: 16,
+  oraInizio: '10:00',
+  oraFine: '11:00',
+  diffMin: 60,
+  tipologia: 'Workshop',
+  colore: 'red',
+  capienza: 10,
+  registrati: 1,
+  preferiti: '',
+  agenda: '',
+  survey: 0,
+  ticket: 1,
+  omaggio: 0,
+});
+
+async function openTile(page: Page, label: string, screen: string): Promise<void> {
+  await showScreen(page, 'dashboardVisitor');
+  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
+  await expectScreen(page, screen);
+}
+
+const entrances: readonly Entrance[] = [
+  {
+    name: 'the dashboard fragment',
+    serve: (page, markup) =>
+      page.route('**/ajax/getdati1.php', (route) =>
+        route.fulfill({ contentType: 'application/json', body: fragmentAnswer(markup) }),
+      ),
+    show: (page) => showScreen(page, 'Dashboard'),
+    root: '#contenutiLoggato',
+  },
+  {
+    name: 'the agenda grid',
+    serve: (page, markup) =>
+      page.route('**/api/app/getAgenda.aspx*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: markup }),
+      ),
+    show: (page) => openTile(page, 'MyAgenda', 'agendaVisitor'),
+    root: '#agenda',
+  },
+  {
+    name: 'the tickets page',
+    serve: (page, markup) =>
+      page.route('**/api/app/getBiglietti.aspx*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: markup }),
+      ),
+    show: async (page) => {
+      await openTile(page, 'Biglietti', 'biglietti');
+      await expect(page.locator('#employeeListBiglietti .hostile-own')).toBeAttached();
+    },
+    root: '#employeeListBiglietti',
+  },
+  {
+    name: "an event's texts and rows",
+    serve: (page, markup) =>
+      page.route(
+        (url) =>
+          url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === '12',
+        (route) => route.fulfill({ json: [eventRecord(markup)] }),
+      ),
+    show: async (page) => {
+      await openTile(page, 'Programma scientifico', 'listaEventi');
+      await expect(page.locator('#employeeListEventi .event-card')).toHaveCount(1);
+    },
+    root: '#employeeListEventi',
+    // The title is the app's own link to the event page, which takes the taps inside it.
+    linkRoot: '#employeeListEventi .card-details',
+  },
+];
+
+for (const entrance of entrances) {
+  test(`${entrance.name}: styles and layers stay in their box, links open apart`, async ({
+    page,
+  }) => {
+    const stylesheetRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('hostile.css')) stylesheetRequests.push(request.url());
+    });
+    await entrance.serve(page, escapingMarkup + linkMarkup);
+    await openSignedIn(page, visitor);
+    await entrance.show(page);
+    await expect(page.locator(`${entrance.root} .hostile-own`).first()).toBeVisible();
+
+    const seen = await escapes(page, entrance.root);
+    expect(seen.outlines).toBe('none none none');
+    expect(seen.screenVisibility).toBe('visible');
+    expect(seen.menuOnTop).toBe(true);
+    // The sheet still styles the markup it came with.
+    expect(new Set(seen.ownStyle)).toEqual(new Set(['rgb(1, 2, 3)']));
+    expect(stylesheetRequests).toEqual([]);
+    await expectLinksOpenApart(page, entrance.linkRoot ?? entrance.root);
+  });
+}
+
+test('taps run what the page would run: nothing after a return, escapes as written', async ({
+  page,
+}) => {
+  const taps: ReadonlyArray<readonly [string, string, string]> = [
+    [
+      'return',
+      `onclick="changePage('LoginOrva'); return false; changePage('LoginBry')"`,
+      'LoginOrva',
+    ],
+    ['unicode escape', `onclick="changePage('\\u004coginOrva')"`, 'LoginOrva'],
+    ['hex escape', `onclick="changePage('Login\\x42ry')"`, 'LoginBry'],
+    ['percent escape', `href="javascript:changePage('%23LoginSapiora')"`, 'LoginSapiora'],
+    ['return in an address', `href="javascript:changePage('LoginBry'); return false"`, 'Intro'],
+  ];
+  const markup = taps.map(([name, tap]) => `<a data-case="${name}" ${tap}>${name}</a>`).join('');
+  await page.route('**/ajax/getdati.php', async (route) => {
+    const isIntro = /(^|&)richiesta=1(&|$)/.test(route.request().postData() ?? '');
+    await (isIntro ? route.fulfill({ body: fragmentAnswer(markup) }) : route.fallback());
+  });
+  const policyReports: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyReports.push(message.text());
+  });
+  await page.goto('/');
+  await expectScreen(page, 'Intro');
+  for (const [name, , screen] of taps) {
+    await page.locator(`#contenutiIntro [data-case="${name}"]`).click();
+    await expectScreen(page, screen);
+    if (screen !== 'Intro') await showScreen(page, 'Intro');
+  }
+  expect(policyReports).toEqual([]);
+});
+
+test('a handler written after a quoted ">" is renamed too, so the page policy reports nothing', async ({
+  page,
+}) => {
+  await page.route('**/ajax/getdati.php', (route) =>
+    route.fulfill({
+      body: fragmentAnswer(
+        `<img title="a>b" src="img/logo.jpg" onerror="x()"><p title='<i onclick=y()>' onclick="z()">p</p>`,
+      ),
+    }),
+  );
+  const policyReports: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyReports.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.locator('#contenutiIntro p')).toHaveText('p');
+  expect(policyReports).toEqual([]);
+});
+
+/**
+ * Hostile text of about `size` characters: character references, backslash escapes, nested
+ * tags, long taps, a quote that never closes and "<a" to the end. Each part is one sixth.
+ */
+function hostileText(size: number): string {
+  const part = Math.floor(size / 6);
+  const fill = (unit: string) => unit.repeat(Math.ceil(part / unit.length));
+  return (
+    fill('&#x1&a;&amp') +
+    fill(`\\'\\"\\0\\\\`) +
+    fill('<b><i><p>') +
+    `<i onclick="changePage(${fill("'a\\n',1,")}">` +
+    `<a href="javascript:changePage(${fill("'%41',")}">` +
+    `<i title="${fill("x'=")}` +
+    fill('<a')
+  );
+}
+
+interface TimedEntrance {
+  readonly name: string;
+  readonly serve: (page: Page, answer: () => string) => Promise<unknown>;
+  /** The answer of one run, its hostile text marked with the run's label. */
+  readonly answer: (label: string, text: string) => string;
+  /** Leads to a new answer at this entrance; `fresh` when the app must be opened anew. */
+  readonly trigger: (page: Page) => Promise<void>;
+  readonly fresh?: boolean;
+  readonly signedIn: boolean;
+  /** Where the run's label shows once the answer is in. */
+  readonly shown: string;
+}
+
+const dataRequest = (code: string) => (url: URL) =>
+  url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === code;
+
+const timedEntrances: readonly TimedEntrance[] = [
+  {
+    name: 'the intro fragment',
+    serve: (page, answer) =>
+      page.route('**/ajax/getdati.php', async (route) => {
+        const isIntro = /(^|&)richiesta=1(&|$)/.test(route.request().postData() ?? '');
+        await (isIntro ? route.fulfill({ body: answer() }) : route.fallback());
+      }),
+    answer: (label, text) => fragmentAnswer(`<p class="run">${label}</p>${text}`),
+    trigger: async (page) => {
+      await page.goto('/');
+    },
+    fresh: true,
+    signedIn: false,
+    shown: '#contenutiIntro .run',
+  },
+  {
+    name: 'the agenda grid',
+    serve: (page, answer) =>
+      page.route('**/api/app/getAgenda.aspx*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: answer() }),
+      ),
+    answer: (label, text) => `<p class="run">${label}</p>${text}`,
+    // The grid is fetched at start-up.
+    trigger: async (page) => {
+      await page.goto('/');
+    },
+    fresh: true,
+    signedIn: true,
+    shown: '#agenda .run',
+  },
+  {
+    name: 'the tickets page',
+    serve: (page, answer) =>
+      page.route('**/api/app/getBiglietti.aspx*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: answer() }),
+      ),
+    answer: (label, text) => `<p class="run">${label}</p>${text}`,
+    trigger: (page) => openTile(page, 'Biglietti', 'biglietti'),
+    signedIn: true,
+    shown: '#employeeListBiglietti .run',
+  },
+  {
+    name: "an event's texts and rows",
+    serve: (page, answer) =>
+      page.route(dataRequest('12'), (route) =>
+        route.fulfill({ contentType: 'application/json', body: answer() }),
+      ),
+    answer: (label, text) =>
+      JSON.stringify([
+        {
+          ...eventRecord(''),
+          nomeIt: `${label} ${text}`,
+          bandierina: text,
+          tipologia: text.replace(/</g, ''),
+        },
+      ]),
+    trigger: (page) => openTile(page, 'Programma scientifico', 'listaEventi'),
+    signedIn: true,
+    shown: '#employeeListEventi .card-title',
+  },
+];
+
+/**
+ * Milliseconds from the trigger until the label shows, measured in the page. For a fresh
+ * opening the clock starts with the page itself.
+ */
+async function timeUntilShown(page: Page, entrance: TimedEntrance, label: string) {
+  const watch = ({ selector, text }: { selector: string; text: string }) => {
+    const state = window as unknown as { runStart?: number; runShown?: number };
+    state.runStart = performance.now();
+    state.runShown = undefined;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)?.textContent?.includes(text)) return;
+      state.runShown = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  const target = { selector: entrance.shown, text: label };
+  if (entrance.fresh) await page.addInitScript(watch, target);
+  else await page.evaluate(watch, target);
+  await entrance.trigger(page);
+  await page.waitForFunction(() => (window as { runShown?: number }).runShown !== undefined);
+  return page.evaluate(() => {
+    const state = window as unknown as { runStart: number; runShown: number };
+    return state.runShown - (state.runStart ?? 0);
+  });
+}
+
+const KIB = 1024;
+const RUNS = 3;
+
+test.describe('text of any shape costs time in proportion to its size', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  for (const entrance of timedEntrances) {
+    test(entrance.name, async ({ page }) => {
+      let body = '';
+      await entrance.serve(page, () => body);
+      if (entrance.signedIn) {
+        await openSignedIn(page, visitor);
+        await closeBoxes(page);
+      }
+      const texts = { small: hostileText(256 * KIB), large: hostileText(1024 * KIB) };
+      const best = { small: Infinity, large: Infinity };
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const size of ['small', 'large'] as const) {
+          const label = `run ${run} ${size}`;
+          body = entrance.answer(label, texts[size]);
+          best[size] = Math.min(best[size], await timeUntilShown(page, entrance, label));
+        }
+      }
+      // Linear work takes at most four times as long for four times the text; quadratic, 16.
+      expect(best.large, JSON.stringify(best)).toBeLessThan(best.small * 8);
+    });
+  }
+});

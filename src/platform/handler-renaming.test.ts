@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { renameHandlers } from './handler-renaming';
+
+describe('renaming handlers before parsing', () => {
+  it.each([
+    [
+      'handlers among attributes, with or without quotes or a value',
+      `<b class="x" onclick="login(1)"/onmouseover=a() ONFOCUS onx='1'>come on=board</b>`,
+      `<b class="x" data-server-onclick="login(1)"/data-server-onmouseover=a() data-server-ONFOCUS data-server-onx='1'>come on=board</b>`,
+    ],
+    [
+      'a handler after a quoted ">"',
+      `<img title="a>b" onerror="x()"><p title='<i onclick=y()>' onclick=z()>`,
+      `<img title="a>b" data-server-onerror="x()"><p title='<i onclick=y()>' data-server-onclick=z()>`,
+    ],
+    [
+      'no handler in texts, comments, raw texts or end tags',
+      `a onclick=x <!-- <b onclick=x> --> <!--> <i onclick=y> <textarea><b onclick=x></textarea ><style>a[b="<i onclick=y>"]{}</style></b onclick=x>`,
+      `a onclick=x <!-- <b onclick=x> --> <!--> <i data-server-onclick=y> <textarea><b onclick=x></textarea ><style>a[b="<i onclick=y>"]{}</style></b onclick=x>`,
+    ],
+    [
+      'handlers in SVG, whose style and title hold markup',
+      `<svg><style><a onclick=x></a></style></svg><title><b onclick=y></title>`,
+      `<svg><style><a data-server-onclick=x></a></style></svg><title><b onclick=y></title>`,
+    ],
+    ['text without markup', 'Scuola & lavoro < 3 onclick=x', 'Scuola & lavoro < 3 onclick=x'],
+  ])('%s', (_name, html, renamed) => {
+    expect(renameHandlers(html)).toBe(renamed);
+  });
+
+  it.each([
+    ['nested tags', '<div>'.repeat(200) + 'x' + '</div>'.repeat(200)],
+    ['nested tags closed by strays', '<b></span>'.repeat(200) + 'x'],
+  ])('keeps %s within 128 levels, and their text', (_name, html) => {
+    const prepared = renameHandlers(html);
+    const parsed = new DOMParser().parseFromString(prepared, 'text/html').body;
+    let depth = 0;
+    for (let node: Element | null = parsed; node; node = node.firstElementChild) depth++;
+    expect(depth).toBe(129);
+    expect(parsed.textContent).toBe('x');
+  });
+
+  it('leaves shallow nesting, void elements, siblings that close each other and SVG as written', () => {
+    const html =
+      '<ul>' +
+      '<li><p>a<br><img src=x>'.repeat(300) +
+      '</ul><svg>' +
+      '<rect/>'.repeat(300) +
+      '</svg>';
+    expect(renameHandlers(html)).toBe(html);
+  });
+});

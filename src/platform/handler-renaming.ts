@@ -1,0 +1,205 @@
+/**
+ * The browser checks the page's script policy as soon as it parses an event-handler attribute,
+ * even in a detached document, and reports a violation for each. So before HTML from outside is
+ * parsed, every attribute whose name starts with "on" gets a prefix in the text itself; the
+ * sanitizer reads the renamed taps and removes the rest.
+ *
+ * The text is walked once, left to right, the way the HTML tokenizer reads tags: quoted values
+ * may hold ">" and "<", comments and the text of raw-text elements hold no tags. Any text, however
+ * malformed, costs one pass, and so does parsing it afterwards (see `MAX_NESTING`).
+ */
+export const RENAMED_HANDLER_PREFIX = 'data-server-';
+
+/** Elements whose content is text up to their end tag (in HTML content, not inside SVG/MathML). */
+const RAW_TEXT = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+]);
+const FOREIGN_ROOTS = new Set(['svg', 'math']);
+
+const isSpace = (code: number): boolean =>
+  code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
+const isLetter = (code: number): boolean =>
+  (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+const GT = 0x3e;
+const SLASH = 0x2f;
+const EQUALS = 0x3d;
+
+interface ScannedTag {
+  readonly name: string;
+  /** Index just past the tag's ">" (or the text's end). */
+  readonly end: number;
+  readonly selfClosing: boolean;
+  /** Where the names of handler attributes start. */
+  readonly handlers: readonly number[];
+}
+
+const isHandlerName = (text: string, start: number, end: number): boolean =>
+  end - start > 2 &&
+  (text.charCodeAt(start) | 0x20) === 0x6f &&
+  (text.charCodeAt(start + 1) | 0x20) === 0x6e;
+
+/** Reads a tag from just past "<" or "</": its name, its attributes, up to its ">". */
+function scanTag(text: string, from: number): ScannedTag {
+  const length = text.length;
+  let at = from;
+  while (at < length && !isSpace(text.charCodeAt(at)) && text.charCodeAt(at) !== SLASH) {
+    if (text.charCodeAt(at) === GT) break;
+    at++;
+  }
+  const name = text.slice(from, at).toLowerCase();
+  const handlers: number[] = [];
+  // A "/" between attributes makes the tag self-closing only right before its ">".
+  let slash = -1;
+  while (at < length) {
+    const code = text.charCodeAt(at);
+    if (isSpace(code)) {
+      at++;
+    } else if (code === GT) {
+      return { name, end: at + 1, selfClosing: slash === at - 1, handlers };
+    } else if (code === SLASH) {
+      slash = at++;
+    } else {
+      // An attribute name: its first character may be anything, "=" included.
+      const start = at++;
+      while (at < length) {
+        const next = text.charCodeAt(at);
+        if (isSpace(next) || next === SLASH || next === GT || next === EQUALS) break;
+        at++;
+      }
+      if (isHandlerName(text, start, at)) handlers.push(start);
+      while (at < length && isSpace(text.charCodeAt(at))) at++;
+      if (text.charCodeAt(at) !== EQUALS) continue;
+      at++;
+      while (at < length && isSpace(text.charCodeAt(at))) at++;
+      const quote = text[at];
+      if (quote === '"' || quote === "'") {
+        const close = text.indexOf(quote, at + 1);
+        at = close === -1 ? length : close + 1;
+      } else {
+        while (at < length && !isSpace(text.charCodeAt(at)) && text.charCodeAt(at) !== GT) at++;
+      }
+    }
+  }
+  return { name, end: length, selfClosing: false, handlers };
+}
+
+/** Index just past a comment that starts at `from` ("<!--"). */
+function commentEnd(text: string, from: number): number {
+  if (text.startsWith('>', from + 4)) return from + 5;
+  if (text.startsWith('->', from + 4)) return from + 6;
+  let at = from + 4;
+  for (;;) {
+    const dashes = text.indexOf('--', at);
+    if (dashes === -1) return text.length;
+    if (text.charCodeAt(dashes + 2) === GT) return dashes + 3;
+    if (text.startsWith('!>', dashes + 2)) return dashes + 4;
+    at = dashes + 1;
+  }
+}
+
+/** Index of the end tag that closes a raw-text element, or the text's end. */
+function rawTextEnd(text: string, from: number, name: string): number {
+  let at = from;
+  for (;;) {
+    const close = text.indexOf('</', at);
+    if (close === -1) return text.length;
+    const after = close + 2 + name.length;
+    const ends = text.charCodeAt(after);
+    if (
+      text.slice(close + 2, after).toLowerCase() === name &&
+      (isSpace(ends) || ends === SLASH || ends === GT)
+    ) {
+      return close;
+    }
+    at = close + 2;
+  }
+}
+
+type Construct =
+  | { readonly kind: 'start' | 'end'; readonly tag: ScannedTag }
+  | { readonly kind: 'other'; readonly end: number };
+
+/** The markup construct at a "<": a start tag, an end tag, or anything else up to its end. */
+function constructAt(text: string, at: number): Construct {
+  const next = text.charCodeAt(at + 1);
+  if (isLetter(next)) return { kind: 'start', tag: scanTag(text, at + 1) };
+  if (next === SLASH && isLetter(text.charCodeAt(at + 2))) {
+    return { kind: 'end', tag: scanTag(text, at + 2) };
+  }
+  if (text.startsWith('!--', at + 1)) return { kind: 'other', end: commentEnd(text, at) };
+  if (next === 0x21 || next === 0x3f || next === SLASH) {
+    // "<!…>", "<?…>" and "</…>" not followed by a letter are read as comments up to ">".
+    const close = text.indexOf('>', at + 2);
+    return { kind: 'other', end: close === -1 ? text.length : close + 1 };
+  }
+  return { kind: 'other', end: at + 1 };
+}
+
+/**
+ * The parser's work per tag grows with the depth of the open elements, so markup nested deeper
+ * than this loses its deeper tags (their text stays). No page written by hand comes near it.
+ */
+const MAX_NESTING = 128;
+/** Elements that hold no content, and elements whose next sibling closes them. */
+const NOT_NESTING = new Set([
+  ...['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param'],
+  ...['source', 'track', 'wbr', 'p', 'li', 'dt', 'dd', 'option', 'optgroup', 'rb', 'rt'],
+  ...['rp', 'rtc', 'tr', 'td', 'th', 'thead', 'tbody', 'tfoot', 'colgroup', 'caption'],
+]);
+
+/** The text as it is parsed: handlers renamed, nesting kept within bounds. */
+export function renameHandlers(html: string): string {
+  let prepared = '';
+  let copied = 0;
+  const copyTo = (index: number): void => {
+    prepared += html.slice(copied, index);
+    copied = index;
+  };
+  const open: string[] = [];
+  const dropped = new Map<string, number>();
+  let foreignDepth = 0;
+  let at = html.indexOf('<');
+  while (at !== -1) {
+    const construct = constructAt(html, at);
+    let end = construct.kind === 'other' ? construct.end : construct.tag.end;
+    if (construct.kind === 'start') {
+      const { name, selfClosing, handlers } = construct.tag;
+      // Only SVG and MathML elements close themselves with "/>".
+      const closesItself = selfClosing && (foreignDepth > 0 || FOREIGN_ROOTS.has(name));
+      const nests = !NOT_NESTING.has(name) && !closesItself;
+      if (nests && open.length >= MAX_NESTING) {
+        copyTo(at);
+        copied = end;
+        dropped.set(name, (dropped.get(name) ?? 0) + 1);
+      } else {
+        if (nests) open.push(name);
+        if (nests && FOREIGN_ROOTS.has(name)) foreignDepth++;
+        for (const start of handlers) {
+          copyTo(start);
+          prepared += RENAMED_HANDLER_PREFIX;
+        }
+        if (foreignDepth === 0 && name === 'plaintext') break;
+        if (foreignDepth === 0 && RAW_TEXT.has(name)) end = rawTextEnd(html, end, name);
+      }
+    } else if (construct.kind === 'end') {
+      const { name } = construct.tag;
+      const index = open.lastIndexOf(name);
+      if (index !== -1) {
+        for (const closed of open.splice(index)) if (FOREIGN_ROOTS.has(closed)) foreignDepth--;
+      } else if ((dropped.get(name) ?? 0) > 0) {
+        dropped.set(name, dropped.get(name)! - 1);
+        copyTo(at);
+        copied = end;
+      }
+    }
+    at = html.indexOf('<', end);
+  }
+  return copied === 0 ? html : prepared + html.slice(copied);
+}

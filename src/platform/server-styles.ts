@@ -1,0 +1,59 @@
+/**
+ * Style sheets in HTML from outside apply only inside the box they arrive in. Each `<style>` is
+ * read by the browser's own CSS parser and written again as one `@scope` block with no prelude,
+ * whose root is the element that holds the `<style>`: its rules reach that element's subtree and
+ * nothing else of the app. What cannot be scoped (imports, fonts, animations, and every other
+ * rule that defines a name for the whole page) is dropped, and a sheet whose rewriting does not
+ * read back as one scoped block is removed whole.
+ */
+
+/** Grouping rules kept with their conditions; their own rules are filtered the same way. */
+function conditionPrelude(rule: CSSRule): string | undefined {
+  if (rule instanceof CSSMediaRule) return `@media ${rule.media.mediaText}`;
+  if (rule instanceof CSSSupportsRule) return `@supports ${rule.conditionText}`;
+  if (rule instanceof CSSContainerRule) return `@container ${rule.conditionText}`;
+  return undefined;
+}
+
+/** The rules that can live inside a scope, as text the browser itself wrote. */
+function scopedText(rules: CSSRuleList): string {
+  let text = '';
+  for (const rule of Array.from(rules)) {
+    if (rule instanceof CSSStyleRule) {
+      text += rule.cssText;
+    } else if (rule instanceof CSSGroupingRule) {
+      const prelude = conditionPrelude(rule);
+      if (prelude !== undefined) text += `${prelude} {${scopedText(rule.cssRules)}}`;
+    }
+  }
+  return text;
+}
+
+function parsedSheet(text: string): CSSStyleSheet | undefined {
+  try {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    return sheet;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text of a style sheet scoped to its holder, or undefined when it cannot be. */
+export function scopedStyleText(css: string): string | undefined {
+  if (typeof CSSScopeRule === 'undefined') return undefined;
+  const sheet = parsedSheet(css);
+  if (!sheet) return undefined;
+  const scoped = `@scope {${scopedText(sheet.cssRules)}}`;
+  const check = parsedSheet(scoped)?.cssRules;
+  return check?.length === 1 && check[0] instanceof CSSScopeRule ? scoped : undefined;
+}
+
+/** Scopes every style sheet of a sanitized fragment to the element that holds it. */
+export function scopeServerStyles(root: DocumentFragment): void {
+  for (const style of Array.from(root.querySelectorAll('style'))) {
+    const scoped = scopedStyleText(style.textContent ?? '');
+    if (scoped === undefined) style.remove();
+    else style.textContent = scoped;
+  }
+}
