@@ -56,7 +56,10 @@ async function tapForMessage(page: Page, control: Locator): Promise<string> {
 }
 
 async function ratingIcons(page: Page, eventId: number): Promise<string[]> {
-  const icons = [1, 2, 3, 4, 5].map((k) => page.locator(`[id="dom${k}${eventId}"]`));
+  // A list being replaced stays in the page, hidden, while it is removed: read the shown one.
+  const icons = [1, 2, 3, 4, 5].map((k) =>
+    page.locator(`.card-group:not([hidden]) [id="dom${k}${eventId}"]`),
+  );
   return Promise.all(
     icons.map(async (icon) =>
       (await icon.getAttribute('src')) === ICONS.ratingLit ? 'lit' : 'off',
