@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearDemoRequests, demoControl, demoRequests, openApp, showScreen } from './support';
+import {
+  clearDemoRequests,
+  closeBoxesInTurn,
+  demoControl,
+  demoRequests,
+  openApp,
+  showScreen,
+} from './support';
 
 // The other browser tests block the worker; here it is the subject.
 test.use({ serviceWorkers: 'allow' });
@@ -21,18 +28,6 @@ function cachedAddresses(page: Page): Promise<string[]> {
     }
     return addresses;
   });
-}
-
-/** Closes `count` message boxes in turn, each once it is on display, and returns their texts. */
-async function closeBoxes(page: Page, count: number): Promise<string[]> {
-  const texts: string[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const box = page.locator('.dialog-overlay');
-    await expect(box).toHaveCount(1);
-    texts.push((await box.locator('.dialog-text').textContent()) ?? '');
-    await box.getByRole('button', { name: 'OK' }).click();
-  }
-  return texts;
 }
 
 const SHELL = /^\/(index\.html|manifest\.webmanifest|assets\/[^/]+|icone\/[^/]+|img\/[^/]+)$/;
@@ -75,7 +70,7 @@ test('without a network the installed app opens, takes the start-up failure path
 
   await context.setOffline(true);
   await page.reload();
-  const texts = await closeBoxes(page, 8);
+  const texts = await closeBoxesInTurn(page, 8);
   expect(texts.filter((_, index) => index % 2 === 0)).toEqual(Array(4).fill('Status: error'));
   for (const text of texts.filter((_, index) => index % 2 === 1)) expect(text).toMatch(/^Error: /);
   await expect(page.locator('#Intro')).toBeVisible();

@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Closes every message box in turn and returns their texts. */
-async function closeBoxes(page: Page, count: number): Promise<string[]> {
-  const texts: string[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const box = page.locator('.dialog-overlay');
-    await expect(box).toHaveCount(1);
-    texts.push((await box.locator('.dialog-text').textContent()) ?? '');
-    await box.getByRole('button', { name: 'OK' }).click();
-  }
-  return texts;
-}
+import { closeBoxesInTurn } from './support';
 
 test('a fresh launch shows the splash on Home, then the intro, whose links lead to the sign-in forms', async ({
   page,
@@ -43,7 +32,7 @@ test('without the service a first launch shows the eight boxes in load order, th
 }) => {
   await page.route('**/ajax/**', (route) => route.abort('connectionrefused'));
   await page.goto('/');
-  const texts = await closeBoxes(page, 8);
+  const texts = await closeBoxesInTurn(page, 8);
   expect(texts.filter((_, index) => index % 2 === 0)).toEqual(Array(4).fill('Status: error'));
   for (const text of texts.filter((_, index) => index % 2 === 1))
     expect(text).toMatch(/^Error: \S/);

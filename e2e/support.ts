@@ -168,6 +168,18 @@ export async function inAppBrowserAddress(page: Page): Promise<string> {
   return frame?.url() ?? '';
 }
 
+/** Closes `count` message boxes in turn, each once it is on display, and returns their texts. */
+export async function closeBoxesInTurn(page: Page, count: number): Promise<string[]> {
+  const texts: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const box = page.locator('.dialog-overlay');
+    await expect(box).toHaveCount(1);
+    texts.push((await box.locator('.dialog-text').textContent()) ?? '');
+    await box.getByRole('button', { name: 'OK' }).click();
+  }
+  return texts;
+}
+
 /** Closes every message box on display, with OK, and returns their texts. */
 export async function closeBoxes(page: Page): Promise<string[]> {
   const texts: string[] = [];
