@@ -44,7 +44,7 @@ export function appShellWorker() {
     },
     workbox: {
       // woff2 only: every browser that runs a service worker reads it, so the woff copies stay out.
-      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
       // The launcher icons serve the installation, never a screen of the app.
       globIgnores: ['app-icons/**'],
       // Only the page itself is the app: portal and directory pages must reach their servers.

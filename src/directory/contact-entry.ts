@@ -1,5 +1,5 @@
 /** Draws one contact entry from its parts; every value goes in as text or as an attribute. */
-import { h } from '../platform/dom';
+import { h, NEW_WINDOW } from '../platform/dom';
 import type { ContactPart } from './entry-parts';
 
 /** A picture that cannot be loaded is taken away, leaving the empty circle behind it. */
@@ -18,10 +18,10 @@ const renderers: Renderers = {
   name: ({ text }) => h('p', { class: 'contact-name' }, h('b', {}, text)),
   company: ({ role, company }) =>
     h('p', { class: 'contact-company' }, ...(role === '' ? [] : [role, h('br')]), company, h('br')),
-  row: ({ icon, action, text, href }) =>
+  row: ({ icon, action, text, href, newWindow }) =>
     h(
       'a',
-      { class: 'contact-row', href },
+      { class: 'contact-row', href, ...(newWindow ? NEW_WINDOW : {}) },
       h('img', { src: icon, alt: action, width: 30, height: 30 }),
       h('span', { class: 'contact-row-text' }, text),
     ),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordedViews } from '../platform/analytics';
 import { busy } from '../platform/dialogs';
 import { setUpApp, settle } from '../test-support/app';
+import { contactEntry } from './contact-entry';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
 import {
   HOLD,
@@ -102,11 +103,28 @@ describe('the contacts directory', () => {
       ['sms:333 111', 'icone/sms.png', 'SMS', '333 111'],
       ['mailto:anna@cs.test', 'icone/mail.png', 'E-mail', 'anna@cs.test'],
     ]);
+    // The phone's own handlers take these links: none opens a window.
+    expect(anna!.querySelectorAll('a.contact-row[target]')).toHaveLength(0);
     expect(dario!.querySelector('.contact-company')!.innerHTML).toBe('<br>');
     const missing = dario!.querySelector<HTMLImageElement>('.contact-picture img')!;
     missing.dispatchEvent(new Event('error'));
     expect(missing.hidden).toBe(true);
     expect(dario!.querySelector('.contact-picture')).not.toBeNull();
+  });
+
+  it('opens a row that leads to a web page beside the app, with no way back to it', () => {
+    const entry = contactEntry([
+      {
+        kind: 'row',
+        icon: 'icone/mail.png',
+        action: 'Sito',
+        text: 'acme.test',
+        href: 'https://acme.test/',
+        newWindow: true,
+      },
+    ]);
+    const link = entry.querySelector('a')!;
+    expect([link.target, link.rel]).toEqual(['_blank', 'noopener noreferrer']);
   });
 
   it('shows markup in a field as text, in the lines and in the link targets', async () => {

@@ -19,6 +19,7 @@ const office: ContactPart = {
   action: 'Chiama',
   text: '06 1234',
   href: 'tel:06 1234',
+  newWindow: false,
 };
 const mobileCall: ContactPart = {
   kind: 'row',
@@ -26,6 +27,7 @@ const mobileCall: ContactPart = {
   action: 'Chiama',
   text: '333 987',
   href: 'tel:333 987',
+  newWindow: false,
 };
 const mobileSms: ContactPart = {
   kind: 'row',
@@ -33,6 +35,7 @@ const mobileSms: ContactPart = {
   action: 'SMS',
   text: '333 987',
   href: 'sms:333 987',
+  newWindow: false,
 };
 const mail: ContactPart = {
   kind: 'row',
@@ -40,6 +43,7 @@ const mail: ContactPart = {
   action: 'E-mail',
   text: 'anna@acme.test',
   href: 'mailto:anna@acme.test',
+  newWindow: false,
 };
 const name: ContactPart = { kind: 'name', text: 'Anna Bianchi' };
 const company = (role: string, azienda = 'Acme'): ContactPart => ({
@@ -113,6 +117,7 @@ describe('the parts of a contact entry', () => {
           action: 'Chiama',
           text: '61234',
           href: 'tel:61234',
+          newWindow: false,
         },
       ],
     ],

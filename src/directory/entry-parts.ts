@@ -3,6 +3,7 @@
  * block, and the rows that call, text or mail. A record that cannot be listed gives no parts.
  * Null, missing or non-text optional fields read as the empty text, which leaves their part out.
  */
+import { webPageAddress } from '../rules/addresses';
 import { textOf } from '../rules/values';
 
 export type ContactPart =
@@ -16,17 +17,29 @@ export type ContactPart =
       readonly action: string;
       readonly text: string;
       readonly href: string;
+      /** A row that leads to a web page opens it beside the app, never in its place. */
+      readonly newWindow: boolean;
     };
 
 type RecordLike = Readonly<Record<string, unknown>>;
 
+interface ActionRow {
+  readonly field: string;
+  readonly icon: string;
+  readonly action: string;
+  /** The row's link for a value that is not empty; nothing leaves the row out. */
+  readonly link: (value: string) => string | undefined;
+}
+
+const withScheme = (scheme: string) => (value: string) => scheme + value;
+
 /** The action rows in the order shown; a row is left out when its field is empty. */
-const actionRows = [
-  { field: 'telefono', icon: 'icone/chiamata.png', action: 'Chiama', scheme: 'tel:' },
-  { field: 'cellulare', icon: 'icone/chiamata.png', action: 'Chiama', scheme: 'tel:' },
-  { field: 'cellulare', icon: 'icone/sms.png', action: 'SMS', scheme: 'sms:' },
-  { field: 'email', icon: 'icone/mail.png', action: 'E-mail', scheme: 'mailto:' },
-] as const;
+const actionRows: readonly ActionRow[] = [
+  { field: 'telefono', icon: 'icone/chiamata.png', action: 'Chiama', link: withScheme('tel:') },
+  { field: 'cellulare', icon: 'icone/chiamata.png', action: 'Chiama', link: withScheme('tel:') },
+  { field: 'cellulare', icon: 'icone/sms.png', action: 'SMS', link: withScheme('sms:') },
+  { field: 'email', icon: 'icone/mail.png', action: 'E-mail', link: withScheme('mailto:') },
+];
 
 /** Only objects whose company is present (even as the empty text) are listed. */
 export function isListed(value: unknown): value is RecordLike {
@@ -43,8 +56,10 @@ export function contactParts(value: unknown, pictureBase: string): ContactPart[]
   parts.push({ kind: 'company', role: field('ruolo'), company: field('azienda') });
   for (const row of actionRows) {
     const text = field(row.field);
-    if (text === '') continue;
-    parts.push({ kind: 'row', icon: row.icon, action: row.action, text, href: row.scheme + text });
+    const href = text === '' ? undefined : row.link(text);
+    if (href === undefined) continue;
+    const newWindow = webPageAddress(href, 'about:blank') !== undefined;
+    parts.push({ kind: 'row', icon: row.icon, action: row.action, text, href, newWindow });
   }
   return parts;
 }

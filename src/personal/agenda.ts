@@ -6,7 +6,7 @@
 import './agenda.css';
 import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { confirmBox, messageBox } from '../platform/dialogs';
-import { byId, h, onTap } from '../platform/dom';
+import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
 import { requestJson } from '../platform/http';
 import { callOperation, type Literal } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
@@ -114,7 +114,7 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
   );
   const link = h(
     'a',
-    { href: address, target: '_blank', rel: 'noopener noreferrer', class: 'agenda-link' },
+    { href: address, ...NEW_WINDOW, class: 'agenda-link' },
     serverTextNode(description.text),
   );
   onTap(link, () => openNewWindow(address));

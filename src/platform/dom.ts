@@ -38,6 +38,9 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+/** A link's attributes that open its page beside the app, with no way back to the app's window. */
+export const NEW_WINDOW = { target: '_blank', rel: 'noopener noreferrer' } as const;
+
 /** Binds a tap: the handler runs as one task on the UI lane; the element's own action is kept
  * from happening (a link does not navigate). */
 export function onTap(element: Element, handler: (event: Event) => unknown): void {

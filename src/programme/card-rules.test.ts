@@ -116,18 +116,24 @@ describe('the booking band', () => {
 });
 
 describe('the capacity line', () => {
+  const soldOut = { struck: true, mark: { text: 'SOLD OUT', tone: 'sold-out' } };
+  const lastPlaces = {
+    struck: false,
+    mark: { text: 'ULTIMI POSTI DISPONIBILI!', tone: 'last-places' },
+  };
+  const plain = { struck: false };
   it.each([
-    [90, 100, 'lastPlaces'],
-    [89, 100, 'plain'],
-    [100, 100, 'soldOut'],
-    [150, 100, 'soldOut'],
-    [9, 10, 'lastPlaces'],
-    [0, 0, 'soldOut'],
-    ['45', '50', 'lastPlaces'],
-    [0, '', 'plain'],
-    ['', 10, 'plain'],
-    [null, 10, 'plain'],
-  ])('%j booked of %j: %s', (registrati, capienza, expected) => {
-    expect(capacityForm(registrati, capienza)).toBe(expected);
+    [90, 100, lastPlaces],
+    [89, 100, plain],
+    [100, 100, soldOut],
+    [150, 100, soldOut],
+    [9, 10, lastPlaces],
+    [0, 0, soldOut],
+    ['45', '50', lastPlaces],
+    [0, '', plain],
+    ['', 10, plain],
+    [null, 10, plain],
+  ])('%j booked of %j: %o', (registrati, capienza, expected) => {
+    expect(capacityForm(registrati, capienza)).toEqual(expected);
   });
 });

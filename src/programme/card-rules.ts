@@ -93,16 +93,41 @@ export function bookingBand(record: EventRecord, variant: Variant): BookingBand 
   return rule.band(variant);
 }
 
-export type CapacityForm = 'soldOut' | 'lastPlaces' | 'plain';
+/** How the capacity line reads: the capacity struck through or not, and the mark after it. */
+export interface CapacityForm {
+  readonly struck: boolean;
+  /** The mark's text, and the class that gives it its colour. */
+  readonly mark?: { readonly text: string; readonly tone: 'sold-out' | 'last-places' };
+}
 
-/** Sold out when bookings reach the capacity; last places from 90 percent, inclusive. */
+interface CapacityRule extends CapacityForm {
+  readonly holds: (booked: number, capacity: number) => boolean;
+}
+
+/** In their order; the first that holds decides, and the plain form is left when none does. */
+const capacityRules: readonly CapacityRule[] = [
+  {
+    holds: (booked, capacity) => booked >= capacity,
+    struck: true,
+    mark: { text: 'SOLD OUT', tone: 'sold-out' },
+  },
+  {
+    // 90 percent, inclusive.
+    holds: (booked, capacity) => (booked * 100) / capacity >= 90,
+    struck: false,
+    mark: { text: 'ULTIMI POSTI DISPONIBILI!', tone: 'last-places' },
+  },
+];
+
+const plainCapacity: CapacityForm = { struck: false };
+
+/** A reading that is no number makes every rule false, so the line stays plain. */
 export function capacityForm(registrati: unknown, capienza: unknown): CapacityForm {
   const booked = readInteger(registrati);
   const capacity = readInteger(capienza);
-  if (booked === undefined || capacity === undefined) return 'plain';
-  if (booked >= capacity) return 'soldOut';
-  if ((booked * 100) / capacity >= 90) return 'lastPlaces';
-  return 'plain';
+  if (booked === undefined || capacity === undefined) return plainCapacity;
+  const rule = capacityRules.find((candidate) => candidate.holds(booked, capacity));
+  return rule ? { struck: rule.struck, mark: rule.mark } : plainCapacity;
 }
 
 export const showsRatingRow = (record: EventRecord): boolean => equalsNumber(record.survey, 1);

@@ -264,19 +264,10 @@ function ratingRow(record: EventRecord, eventId: number): Element[] {
 
 function capacityLine(record: EventRecord): Element {
   const capacityText = `Capienza massima: ${textOf(record.capienza)}`;
+  const { struck, mark } = capacityForm(record.registrati, record.capienza);
   const line = parts.capacity();
-  const form = capacityForm(record.registrati, record.capienza);
-  if (form === 'soldOut') {
-    line.append(h('s', {}, capacityText), ' ', h('span', { class: 'sold-out' }, 'SOLD OUT'));
-  } else if (form === 'lastPlaces') {
-    line.append(
-      capacityText,
-      ' ',
-      h('span', { class: 'last-places' }, 'ULTIMI POSTI DISPONIBILI!'),
-    );
-  } else {
-    line.append(capacityText);
-  }
+  line.append(struck ? h('s', {}, capacityText) : capacityText);
+  if (mark) line.append(' ', h('span', { class: mark.tone }, mark.text));
   return line;
 }
 

@@ -7,21 +7,14 @@ import './screens.css';
 import { rubricaScreen } from './directory';
 import { dashboardScreen, fragmentScreen, homeScreen } from './entry';
 import { infoScreen } from './info';
-import {
-  agendaVisitorScreen,
-  bigliettiScreen,
-  dashboardVisitorScreen,
-  listaPreferitiScreen,
-} from './personal';
+import { agendaVisitorScreen, dashboardVisitorScreen, listaPreferitiScreen } from './personal';
 import {
   badgeScreen,
   correlatiScreen,
   dashboardEspositoriScreen,
   dashboardSpeakerScreen,
   dashboardSponsorScreen,
-  dashboardVideotestScreen,
   detailScreen,
-  listaDcDaAccettareScreen,
   listaProdScreen,
   listaSpeakerScreen,
   newsScreen,
@@ -29,7 +22,7 @@ import {
   streamScreen,
 } from './placeholders';
 import { listaEventiEntiScreen, listaEventiScreen } from './programme';
-import type { ScreenBuilder } from './topbar';
+import { titledScreen, type ScreenBuilder } from './topbar';
 
 export const screenTable = {
   Home: homeScreen,
@@ -45,7 +38,12 @@ export const screenTable = {
   Rubrica: rubricaScreen,
   Stream: streamScreen,
   listaProd: listaProdScreen,
-  biglietti: bigliettiScreen,
+  biglietti: titledScreen({
+    title: 'Biglietti',
+    container: 'employeeListBiglietti',
+    containerClass: 'tickets',
+    bar: { linkId: 'tornaLoginBiglietti', menuId: 'icoMenuBiglietti' },
+  }),
   listaEventi: listaEventiScreen,
   listaEventiEnti: listaEventiEntiScreen,
   listaSpeaker: listaSpeakerScreen,
@@ -54,7 +52,11 @@ export const screenTable = {
   Dettaglio: badgeScreen('employeeListbadge'),
   badgeEspositore: badgeScreen('divBadgeEspositore'),
   dashboardEspositori: dashboardEspositoriScreen,
-  dashboardVideotest: dashboardVideotestScreen,
+  dashboardVideotest: titledScreen({
+    title: 'MyDashboard',
+    container: 'divVideoTest',
+    containerClass: 'centred',
+  }),
   dashboardVisitor: dashboardVisitorScreen,
   dashboardSpeaker: dashboardSpeakerScreen,
   dashboardSponsor: dashboardSponsorScreen,
@@ -66,7 +68,11 @@ export const screenTable = {
     'icoMenuDettSpeaker',
     'divDettaglioSpeaker',
   ),
-  listaDcDaAccettare: listaDcDaAccettareScreen,
+  listaDcDaAccettare: titledScreen({
+    title: 'Accetta richieste di appuntamento',
+    container: 'employeeListDcDaAccettare',
+    bar: { linkId: 'tornaLoginDcDaAccettare', menuId: 'icoMenuDcDaAccettare' },
+  }),
   scegliSlot: scegliSlotScreen,
   agendaVisitor: agendaVisitorScreen,
   correlati: correlatiScreen,

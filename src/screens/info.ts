@@ -1,14 +1,10 @@
 /** The four info screens: one frame, reached by screen id. */
-import { h } from '../platform/dom';
+import { h, NEW_WINDOW } from '../platform/dom';
 import { settings } from '../service/settings';
 import { backControl, page } from './topbar';
 
 export function infoScreen(id: string): HTMLElement {
-  const credits = h(
-    'a',
-    { href: settings.portalBaseUrl, target: '_blank', rel: 'noopener noreferrer' },
-    'Belcorte',
-  );
+  const credits = h('a', { href: settings.portalBaseUrl, ...NEW_WINDOW }, 'Belcorte');
   return page(
     id,
     h(

@@ -1,16 +1,8 @@
-/** The visitor's own screens: tickets, favourites, the visitor dashboard and the agenda. */
+/** The visitor's own screens: favourites, the visitor dashboard and the agenda. */
 import { h } from '../platform/dom';
 import { tileSlots } from '../personal/dashboard';
 import { langOf } from './labels';
 import { container, content, page, title, topBar } from './topbar';
-
-export function bigliettiScreen(id: string): HTMLElement {
-  return page(
-    id,
-    topBar({ linkId: 'tornaLoginBiglietti', menuId: 'icoMenuBiglietti' }),
-    content(title('Biglietti'), container('employeeListBiglietti', 'tickets')),
-  );
-}
 
 const favouriteSection = (label: string, labelId: string, listId: string): HTMLElement[] => [
   h('h2', { id: labelId, class: 'section-label', lang: langOf(label) }, label),

@@ -129,9 +129,6 @@ export const dashboardEspositoriScreen = (id: string): HTMLElement =>
     ),
   );
 
-export const dashboardVideotestScreen = (id: string): HTMLElement =>
-  page(id, topBar(), content(title('MyDashboard'), container('divVideoTest', 'centred')));
-
 export const dashboardSpeakerScreen = (id: string): HTMLElement =>
   page(
     id,
@@ -152,13 +149,6 @@ export const detailScreen =
   (linkId: string, menuId: string, containerId: string): ScreenBuilder =>
   (id) =>
     page(id, topBar({ linkId, menuId }), content(container(containerId)));
-
-export const listaDcDaAccettareScreen = (id: string): HTMLElement =>
-  page(
-    id,
-    topBar({ linkId: 'tornaLoginDcDaAccettare', menuId: 'icoMenuDcDaAccettare' }),
-    content(title('Accetta richieste di appuntamento'), container('employeeListDcDaAccettare')),
-  );
 
 export function scegliSlotScreen(id: string): HTMLElement {
   const confirm = h('button', { type: 'button', class: 'primary-button' }, 'Conferma');

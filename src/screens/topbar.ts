@@ -113,3 +113,18 @@ export function title(text: string): HTMLElement {
 export function container(id: string, className?: string): HTMLElement {
   return h('div', { id, class: className });
 }
+
+export interface TitledScreen {
+  readonly title: string;
+  /** Id of the one container below the title, which a feature fills. */
+  readonly container: string;
+  readonly containerClass?: string;
+  /** The menu bar's ids; a plain menu bar when left out. */
+  readonly bar?: BarIds;
+}
+
+/** The common screen: a menu bar, a title and one container below it. */
+export const titledScreen =
+  ({ title: text, container: containerId, containerClass, bar }: TitledScreen): ScreenBuilder =>
+  (id) =>
+    page(id, topBar(bar), content(title(text), container(containerId, containerClass)));

@@ -19,6 +19,10 @@ function viewBoxRatio(source: string): number {
 
 const pngColourType = (file: Buffer): number => file.readUInt8(25);
 
+const published = PUBLISHED_DIRS.flatMap((dir) =>
+  readdirSync(new URL(`${dir}/`, publicDir)).map((name) => `${dir}/${name}`),
+);
+
 describe('rendered assets', () => {
   it.each(ASSETS)(
     '$output is a $source render at $displayWidth px × $pixelRatio',
@@ -34,13 +38,24 @@ describe('rendered assets', () => {
     },
   );
 
-  it('leaves no image without a source and no source unused', () => {
-    const published = PUBLISHED_DIRS.flatMap((dir) =>
-      readdirSync(new URL(`${dir}/`, publicDir)).map((name) => `${dir}/${name}`),
-    );
-    expect(published.sort()).toEqual(ASSETS.map((a) => a.output).sort());
+  it('leaves no drawn image without a source and no source unused', () => {
+    const drawn = published.filter((path) => !path.endsWith('.svg'));
+    expect(drawn.sort()).toEqual(ASSETS.map((a) => a.output).sort());
     expect(readdirSync(svgDir).sort()).toEqual([...new Set(ASSETS.map((a) => a.source))].sort());
   });
+
+  // A picture may also be an SVG file under public/, shown as it is. In an <img> it can load
+  // nothing and run nothing, and it has no fonts: so it holds shapes only, scaled by its view box.
+  it.each(published.filter((path) => path.endsWith('.svg')))(
+    '%s is a drawing of shapes alone',
+    (path) => {
+      const svg = readFileSync(new URL(path, publicDir), 'utf8');
+      expect(svg).toMatch(/^<svg\b[^>]*\bviewBox="[^"]+"/);
+      expect(svg).not.toMatch(
+        /<(script|style|text|image|use|foreignObject)\b|\bhref=|url\(|\bon\w+=/i,
+      );
+    },
+  );
 
   it('are exactly what `npm run icons` draws from the sources now', async () => {
     const stale = await withFonts(async (fontFiles) => {
