@@ -25,14 +25,26 @@ test.beforeEach(async ({ request, context }) => {
   );
 });
 
-/** Markup that tries to leave its box: styles for the whole app, and a layer over the top bar. */
+const cover =
+  'position: fixed; inset: 0; width: 100vw; height: 100vh; z-index: 2147483647;' +
+  ' background: rgb(255, 0, 0)';
+
+/**
+ * Markup that tries to leave its box: styles for the whole app, layers over the app's bars and
+ * controls (in the page, or in the top layer through a popover or a modal dialog that a tap
+ * opens), names for the whole page.
+ */
 const escapingMarkup =
   '<div class="hostile-cover" style="position: fixed; top: 0; left: 0; right: 0; height: 90px;' +
   ' z-index: 2147483647; background: rgb(255, 0, 0)">copertura</div>' +
   '<style>@import url("/hostile.css"); body { outline: 9px solid rgb(255, 0, 0) }' +
   ' .page, .header_stream { visibility: hidden } :scope { outline: 9px solid rgb(255, 0, 0) }' +
-  ' .hostile-own { color: rgb(1, 2, 3) }</style>' +
-  '<p class="hostile-own">proprio</p>';
+  ' .hostile-own { color: rgb(1, 2, 3); @layer hostile { color: rgb(1, 2, 3) } }' +
+  ` :popover-open, dialog:modal { ${cover} }</style>` +
+  '<p class="hostile-own">proprio</p><div style="height: 100px"></div>' +
+  '<button class="hostile-open" popovertarget="hostile-layer">strato</button>' +
+  '<button class="hostile-open" commandfor="hostile-dialog" command="show-modal">dialogo</button>' +
+  '<div id="hostile-layer" popover>strato</div><dialog id="hostile-dialog">dialogo</dialog>';
 
 /** Links that would navigate the app away, or open a window that keeps an opener. */
 const linkMarkup =
@@ -48,18 +60,29 @@ function escapes(page: Page, root: string) {
   return page.evaluate((rootSelector) => {
     const screen = document.querySelector<HTMLElement>('.page.active')!;
     const menu = screen.querySelector<HTMLElement>('.header_stream .showMenu')!;
-    const box = menu.getBoundingClientRect();
-    const onTop = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    // The menu button, and the event card's own controls where there are some.
+    const controls = [menu, ...screen.querySelectorAll<HTMLElement>('.card-icon')].filter(
+      (control) => control.checkVisibility(),
+    );
+    const covered = controls.filter((control) => {
+      control.scrollIntoView({ block: 'center' });
+      const box = control.getBoundingClientRect();
+      const onTop = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return onTop === null || !control.contains(onTop);
+    });
     const outline = (element: Element) => getComputedStyle(element).outlineStyle;
     return {
       outlines: [document.documentElement, document.body, document.querySelector(rootSelector)!]
         .map(outline)
         .join(' '),
       screenVisibility: getComputedStyle(screen).visibility,
-      menuOnTop: onTop !== null && menu.contains(onTop),
+      covered: covered.map((control) => control.outerHTML.slice(0, 80)),
       ownStyle: [...document.querySelectorAll('.hostile-own')].map(
         (element) => getComputedStyle(element).color,
       ),
+      pageWideNames: [...document.querySelectorAll(`${rootSelector} style`)].filter((style) =>
+        /@(layer|import|font-face|keyframes)/.test(style.textContent ?? ''),
+      ).length,
     };
   }, root);
 }
@@ -95,7 +118,11 @@ const eventRecord = (markup: string) => ({
   idEvento: 4343,
   nomeIt: `Titolo ${markup}`,
   organizzatore: `Ente ${markup}`,
-  bandierina: `<tr><td colspan="4">Riga ${markup}</td></tr>`,
+  // A row and a cell are no boxes: styled from the row, or through a class of the app's, they
+  // would lie over the card.
+  bandierina:
+    `<tr><td colspan="4">Riga ${markup}</td></tr>` +
+    `<tr><style>:scope, td { ${cover} }</style><td class="dialog-overlay">riga</td></tr>`,
   dataInizio: 16,
   oraInizio: '10:00',
   oraFine: '11:00',
@@ -182,11 +209,17 @@ for (const entrance of entrances) {
     const seen = await escapes(page, entrance.root);
     expect(seen.outlines).toBe('none none none');
     expect(seen.screenVisibility).toBe('visible');
-    expect(seen.menuOnTop).toBe(true);
+    expect(seen.covered).toEqual([]);
     // The sheet still styles the markup it came with.
     expect(new Set(seen.ownStyle)).toEqual(new Set(['rgb(1, 2, 3)']));
+    expect(seen.pageWideNames).toBe(0);
     expect(stylesheetRequests).toEqual([]);
-    await expectLinksOpenApart(page, entrance.linkRoot ?? entrance.root);
+    const tapRoot = entrance.linkRoot ?? entrance.root;
+    for (const opener of await page.locator(`${tapRoot} .hostile-open`).all()) {
+      await opener.click();
+      expect((await escapes(page, entrance.root)).covered).toEqual([]);
+    }
+    await expectLinksOpenApart(page, tapRoot);
   });
 }
 
@@ -203,6 +236,7 @@ test('taps run what the page would run: nothing after a return, escapes as writt
     ['hex escape', `onclick="changePage('Login\\x42ry')"`, 'LoginBry'],
     ['percent escape', `href="javascript:changePage('%23LoginSapiora')"`, 'LoginSapiora'],
     ['return in an address', `href="javascript:changePage('LoginBry'); return false"`, 'Intro'],
+    ['prototype name', `onclick="changePage('LoginOrva', constructor)"`, 'Intro'],
   ];
   const markup = taps.map(([name, tap]) => `<a data-case="${name}" ${tap}>${name}</a>`).join('');
   await page.route('**/ajax/getdati.php', async (route) => {

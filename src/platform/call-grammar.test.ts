@@ -68,6 +68,10 @@ describe('the call grammar of server taps', () => {
     'login(1e3)',
     'login(0x10)',
     'login(1); return false; steal(document.cookie)',
+    // Names of every object's members are names, not literals.
+    "changePage('Intro', constructor)",
+    'cambio(__proto__)',
+    'login(toString)',
   ])('rejects %s', (source) => {
     expect(parseHandlerCalls(source)).toBeUndefined();
   });

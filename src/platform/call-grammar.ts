@@ -16,11 +16,12 @@ type Token =
   | { kind: 'punct'; text: string };
 
 const PUNCTUATION = new Set(['(', ')', ',', ';']);
-const KEYWORD_LITERALS: Readonly<Record<string, Literal>> = {
-  true: true,
-  false: false,
-  null: null,
-};
+/** A map, not an object: a name such as `constructor` must not find the object's own members. */
+const KEYWORD_LITERALS: ReadonlyMap<string, Literal> = new Map([
+  ['true', true],
+  ['false', false],
+  ['null', null],
+]);
 const SINGLE_ESCAPES: Readonly<Record<string, string>> = {
   b: '\b',
   f: '\f',
@@ -142,8 +143,8 @@ function tokenize(source: string): Token[] | undefined {
       while (at < source.length && isNamePart(source[at]!)) at++;
       const name = source.slice(start, at);
       tokens.push(
-        name in KEYWORD_LITERALS
-          ? { kind: 'literal', value: KEYWORD_LITERALS[name]! }
+        KEYWORD_LITERALS.has(name)
+          ? { kind: 'literal', value: KEYWORD_LITERALS.get(name)! }
           : { kind: 'name', text: name },
       );
     } else {

@@ -50,6 +50,18 @@ describe('server HTML', () => {
     expect((window as { pwned?: boolean }).pwned).toBeUndefined();
   });
 
+  it('keeps no way into the top layer and no MathML link', () => {
+    setServerHtml(
+      box(),
+      `<button popovertarget="p" popovertargetaction="show" commandfor="d" command="show-modal">
+       x</button><div id="p" popover>p</div><dialog id="d">d</dialog>
+       <math><mi href="https://elsewhere.test/">m</mi></math>`,
+    );
+    const reaching = '[popover], [popovertarget], [popovertargetaction], [command], [commandfor]';
+    expect(box().querySelector(`${reaching}, math [href]`)).toBeNull();
+    expect(box().querySelector('mi')!.textContent).toBe('m');
+  });
+
   it('runs a registered call written in onclick or a javascript: link', async () => {
     setServerHtml(
       box(),

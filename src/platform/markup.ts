@@ -22,6 +22,19 @@ const SERVER_TEXT_CLASS = 'server-text';
 const SCRIPT_ADDRESS = /^[\0- ]*javascript:/i;
 const RENAMED = `${RENAMED_HANDLER_PREFIX}on`;
 const XLINK = 'http://www.w3.org/1999/xlink';
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
+/**
+ * Attributes that show an element in the top layer (a popover, a modal dialog) or act on an
+ * element elsewhere in the page by its id: the top layer lies over every box and every control
+ * of the app, so server HTML gets none of them.
+ */
+const TOP_LAYER_ATTRIBUTES = [
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+];
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
@@ -70,6 +83,9 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
     for (const name of node.getAttributeNames()) {
       if (name.startsWith(RENAMED)) node.removeAttribute(name);
     }
+    // Some engines follow `href` on any MathML element, in the app's own window: MathML has no
+    // links here, only taps.
+    if (node.namespaceURI === MATHML) node.removeAttribute('href');
     if (calls.length > 0) node.setAttribute(CALLS_ATTRIBUTE, JSON.stringify(calls));
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
@@ -102,6 +118,7 @@ export function sanitizeHtml(html: string): DocumentFragment {
       RETURN_DOM_FRAGMENT: true,
       FORCE_BODY: true,
       ADD_ATTR: ['target'],
+      FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
     }) ?? document.createDocumentFragment();
   scopeServerStyles(fragment);
   return fragment;

@@ -15,12 +15,22 @@ function conditionPrelude(rule: CSSRule): string | undefined {
   return undefined;
 }
 
-/** The rules that can live inside a scope, as text the browser itself wrote. */
+/** Declarations written after a nested rule, which the browser keeps as a rule of their own. */
+const isNestedDeclarations = (rule: CSSRule): rule is CSSNestedDeclarations =>
+  typeof CSSNestedDeclarations !== 'undefined' && rule instanceof CSSNestedDeclarations;
+
+/**
+ * The rules that can live inside a scope, as text the browser itself wrote. A style rule's own
+ * nested rules are filtered too: a layer or a scope written inside one is dropped like one at
+ * the top.
+ */
 function scopedText(rules: CSSRuleList): string {
   let text = '';
   for (const rule of Array.from(rules)) {
     if (rule instanceof CSSStyleRule) {
-      text += rule.cssText;
+      text += `${rule.selectorText} {${rule.style.cssText}${scopedText(rule.cssRules)}}`;
+    } else if (isNestedDeclarations(rule)) {
+      text += rule.style.cssText;
     } else if (rule instanceof CSSGroupingRule) {
       const prelude = conditionPrelude(rule);
       if (prelude !== undefined) text += `${prelude} {${scopedText(rule.cssRules)}}`;

@@ -31,6 +31,7 @@ describe('decoding simple texts without the sanitizer', () => {
       '&#x1F600; &hellip;',
       '&copy x',
       '&#150;',
+      '&toString; &constructor;',
     ]) {
       const fast = serverTextNode(text).textContent;
       const slow = new DOMParser().parseFromString(`<p>${text}</p>`, 'text/html').body.textContent;

@@ -7,7 +7,10 @@
  */
 import { sanitizeHtml, serverBox } from './markup';
 
-/** Named references the service writes for Italian texts; any other name takes the sanitizer. */
+/**
+ * Named references the service writes for Italian texts; any other name takes the sanitizer.
+ * Looked up as own keys only, so `&constructor;` is no reference.
+ */
 const namedReferences: Readonly<Record<string, string>> = {
   amp: '&',
   lt: '<',
@@ -47,6 +50,9 @@ const namedReferences: Readonly<Record<string, string>> = {
   reg: '®',
 };
 
+const ownEntry = (table: Readonly<Record<string, string>>, key: string): string | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
+
 const REFERENCE = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,31}));/g;
 
 /**
@@ -74,7 +80,7 @@ export function decodeSimpleText(text: string): string | undefined {
     (whole, decimal?: string, hex?: string, name?: string) => {
       const code = decimal ? Number.parseInt(decimal, 10) : hex ? Number.parseInt(hex, 16) : NaN;
       const character = name
-        ? namedReferences[name]
+        ? ownEntry(namedReferences, name)
         : isPlainCodePoint(code)
           ? String.fromCodePoint(code)
           : undefined;
@@ -116,17 +122,30 @@ function contentOf(node: Node): DocumentFragment {
 }
 
 /**
- * Rows placed among the app's own rows: a row or a cell cannot be a box, so their own styles are
- * dropped and each cell's content, like anything outside the rows, gets a box of its own.
+ * A row or a cell cannot be a box, so nothing may style it: neither its own `style` nor a class
+ * that the app's own styles answer to.
+ */
+function dropStyling(element: HTMLElement): void {
+  element.removeAttribute('style');
+  element.removeAttribute('class');
+}
+
+/**
+ * Rows placed among the app's own rows: their styling is dropped, a style sheet held by a row
+ * (which would be its scope) too, and each cell's content, like anything outside the rows, gets
+ * a box of its own.
  */
 const sanitizedTable = keptResults((html) => {
   const parsed = sanitizeHtml(html);
   const table = Array.from(parsed.children).find((node) => node instanceof HTMLTableElement);
   table?.remove();
   for (const row of table?.rows ?? []) {
-    row.removeAttribute('style');
+    dropStyling(row);
+    for (const child of Array.from(row.children)) {
+      if (child.localName === 'style') child.remove();
+    }
     for (const cell of Array.from(row.cells)) {
-      cell.removeAttribute('style');
+      dropStyling(cell);
       if (cell.hasChildNodes()) cell.append(serverBox(contentOf(cell), 'block'));
     }
   }
