@@ -1,6 +1,5 @@
 /**
- * The content endpoint: the anonymous fragments (`ajax/getdati.php`) and the signed-in ones of
- * each fair (`ajax/getdatiN.php`). Fragments are seed files; a file may hold several records, and
+ * The content endpoint: the anonymous fragments and the signed-in ones of each fair. Fragments are seed files; a file may hold several records, and
  * a `<!-- for: visitor speaker -->` … `<!-- end -->` block is kept only for those account types.
  */
 import { accountFacts } from './account-facts';
@@ -8,6 +7,7 @@ import { accountById } from './accounts';
 import { fillTemplate } from './html';
 import { dispatchByCode, json, type DemoContext, type Handler } from './routes';
 import { fairOf, type Account, type AccountType } from './seed';
+import { contentCodes } from '../src/service/contract';
 
 const FOR_TYPES = /<!--\s*for:([\w\s]+?)\s*-->([\s\S]*?)<!--\s*end\s*-->/g;
 
@@ -59,14 +59,14 @@ function fragment(file: string, fair: number, arrange: Arrange = asSeeded): Hand
 }
 
 export const anonymousContent = dispatchByCode({
-  '1': fragment('intro', 0),
-  '2': fragment('login', 1),
-  '3': fragment('login', 2),
-  '4': fragment('login', 3),
+  [contentCodes.intro]: fragment('intro', 0),
+  [contentCodes.loginSapiora]: fragment('login', 1),
+  [contentCodes.loginOrva]: fragment('login', 2),
+  [contentCodes.loginBry]: fragment('login', 3),
 });
 
 export const signedInContent = (fair: number) =>
   dispatchByCode({
-    '1': fragment('dashboard', fair, withFacts),
-    '2': fragment('carousel', fair),
+    [contentCodes.dashboard]: fragment('dashboard', fair, withFacts),
+    [contentCodes.carousel]: fragment('carousel', fair),
   });

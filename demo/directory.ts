@@ -1,13 +1,15 @@
 /**
- * The contacts directory service under `/directory/`: the contact list at `ajax/rubrica.php`, as
- * the seed holds it and in its order, and a picture per contact.
+ * The contacts directory service: the contact list, as the seed holds it and in its order, and a
+ * picture per contact.
  */
 import { readFileSync } from 'node:fs';
 import { image, json, type DemoFeature } from './routes';
 import { initialsPicture } from './pictures';
 import { SEED_DIR } from './seed';
+import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
+import { servicePaths } from '../src/service/contract';
 
-export const DIRECTORY_BASE = '/directory/';
+const DIRECTORY_BASE = DEMO_BASE_ADDRESSES.directoryBaseUrl;
 
 /** Contacts as the service sends them; the seed keeps a few odd ones on purpose. */
 export type ContactRecord = Readonly<Record<string, string | null>>;
@@ -27,7 +29,7 @@ export function directoryFeature(contacts: readonly ContactRecord[]): DemoFeatur
   );
   return {
     pages: {
-      [`${DIRECTORY_BASE}ajax/rubrica.php`]: () => json(contacts),
+      [`${DIRECTORY_BASE}${servicePaths.directory}`]: () => json(contacts),
       ...pictures,
     },
   };

@@ -1,7 +1,6 @@
 /**
- * The visitor's personal area: favourite events and exhibitors and the organiser notice (data
- * codes 19, 21, 27), meetings and the agenda of a day (action codes 3, 6), and the two HTML pages
- * `/api/app/getAgenda.aspx` and `/api/app/getBiglietti.aspx`.
+ * The visitor's personal area: favourite events and exhibitors and the organiser notice, meetings
+ * and the agenda of a day, and the two HTML pages, the agenda grid and the tickets page.
  *
  * The agenda grid has one slot row per minute of a fair day: row 0 stands for 09:00, row 528 for
  * 17:48. An item from 10:30 to 11:00 covers rows 90 to 119. Day 1 of the agenda is 16 March, day 2
@@ -12,6 +11,10 @@ import { initialsPicture } from './pictures';
 import { html, image, json, type DemoContext, type DemoFeature, type Handler } from './routes';
 import { loadSeed, personalRecordOf, type Seed, type SeedMeeting, type SeedTicket } from './seed';
 import type { Meeting, VisitorState } from './state';
+import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
+import { requestCodes, servicePaths } from '../src/service/contract';
+
+const DATA_BASE = DEMO_BASE_ADDRESSES.dataBaseUrl;
 
 export const AGENDA_ROWS = 529;
 const DAY_START_MINUTES = 9 * 60;
@@ -304,11 +307,18 @@ const logoPages = Object.fromEntries(
 );
 
 export const personal: DemoFeature = {
-  dataCodes: { 19: favouriteEvents, 21: favouriteExhibitors, 27: organiserNotice },
-  actionCodes: { 3: cancelMeeting, 6: agendaOfDay },
+  dataCodes: {
+    [requestCodes.favouriteEvents]: favouriteEvents,
+    [requestCodes.favouriteExhibitors]: favouriteExhibitors,
+    [requestCodes.organiserNotice]: organiserNotice,
+  },
+  actionCodes: {
+    [requestCodes.cancelAppointment]: cancelMeeting,
+    [requestCodes.agendaOfDay]: agendaOfDay,
+  },
   pages: {
-    '/api/app/getAgenda.aspx': agendaGrid,
-    '/api/app/getBiglietti.aspx': ticketsPage,
+    [`${DATA_BASE}${servicePaths.agendaGrid}`]: agendaGrid,
+    [`${DATA_BASE}${servicePaths.tickets}`]: ticketsPage,
     ...logoPages,
   },
   controls: { notice: noticeControl },

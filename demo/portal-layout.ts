@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { escapeHtml } from './html';
 import { bytes, type Handler, type PageTable } from './routes';
 import type { Account } from './seed';
+import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
+import { portalPages } from '../src/service/contract';
 
 export interface PortalSession {
   account: Account;
@@ -22,13 +24,13 @@ export interface PortalPage {
   refreshTo?: string;
 }
 
-export const PORTAL_BASE = '/portal/';
+export const PORTAL_BASE = DEMO_BASE_ADDRESSES.portalBaseUrl;
 
 /** Pages the navigation offers, relative to the portal's base. */
 const navigation: readonly (readonly [label: string, page: string])[] = [
-  ['Espositori', 'BW_catalogoExhibitor.aspx'],
-  ['Biglietteria', 'EC_ticketing.aspx'],
-  ['Profilo', 'BW_anagrafica.aspx'],
+  ['Espositori', portalPages.exhibitorCatalogue],
+  ['Biglietteria', portalPages.ticketShop],
+  ['Profilo', portalPages.profile],
 ];
 
 /** The address of a portal page, carrying the visitor's session when there is one. */

@@ -1,5 +1,5 @@
 /**
- * The visitor portal's pages under /portal/. The sign-in link checks the credentials and hands a
+ * The visitor portal's pages. The sign-in link checks the credentials and hands a
  * signed session token on to its target; the other pages show the signed-in visitor when the
  * token is valid. Every value written into a page is escaped.
  */
@@ -15,6 +15,7 @@ import {
 } from './portal-layout';
 import { html, type DemoContext, type DemoRequest, type Handler, type PageTable } from './routes';
 import { fairOf, type AccountType, type Seed } from './seed';
+import { portalPages as portalPaths } from '../src/service/contract';
 
 const page = (status: number, content: PortalPage) => html(renderPortalPage(content), status);
 
@@ -116,7 +117,7 @@ const exhibitorCard = (seed: Seed, session: PortalSession | undefined) =>
     .map(
       (
         exhibitor,
-      ) => `<a class="card card-link" href="${escapeHtml(portalHref(`dettagli/dettagli-espositori.php?quale=${exhibitor.id}`, session))}">
+      ) => `<a class="card card-link" href="${escapeHtml(portalHref(`${portalPaths.exhibitor}?quale=${exhibitor.id}`, session))}">
   <h2>${escapeHtml(exhibitor.name)}</h2><p>${escapeHtml(exhibitor.stand)}</p></a>`,
     )
     .join('');
@@ -182,8 +183,6 @@ const ticketDays: readonly (readonly [date: number, day: string, price: string])
   [19, 'Venerdì 19 marzo', '€ 6,00'],
 ];
 
-const TICKET_SHOP = 'EC_ticketing.aspx';
-
 /** The chosen day's order: the demo takes no payment, so the order ends at the ticket office. */
 function ticketOrder(chosen: (typeof ticketDays)[number], session?: PortalSession): string {
   const [, day, price] = chosen;
@@ -191,13 +190,13 @@ function ticketOrder(chosen: (typeof ticketDays)[number], session?: PortalSessio
 <div class="card"><h2>${day}<span class="price">${price}</span></h2>
 <p>Convegni compresi fino a esaurimento posti.</p></div>
 <p class="notice">Nella demo l'acquisto online non è attivo: il biglietto si ritira alle casse.</p>
-<a class="button" href="${escapeHtml(portalHref(TICKET_SHOP, session))}">Torna alla biglietteria</a>`;
+<a class="button" href="${escapeHtml(portalHref(portalPaths.ticketShop, session))}">Torna alla biglietteria</a>`;
 }
 
 function ticketDayList(session?: PortalSession): string {
   const cards = ticketDays
     .map(([date, day, price]) => {
-      const order = escapeHtml(portalHref(`${TICKET_SHOP}?giorno=${date}`, session));
+      const order = escapeHtml(portalHref(`${portalPaths.ticketShop}?giorno=${date}`, session));
       return `<div class="card"><h2>${day}<span class="price">${price}</span></h2>
 <p>Ingresso giornaliero, convegni compresi fino a esaurimento posti.</p>
 <a class="button" href="${order}" aria-label="Acquista: ${day}">Acquista</a></div>`;
@@ -217,12 +216,12 @@ const ticketShop: Handler = (req, ctx) => {
 };
 
 export const portalPages: PageTable = {
-  '/portal/sharing-login-shop.aspx': signInLink,
-  '/portal/BW_catalogoEventi.aspx': eventPage('Programma scientifico'),
-  '/portal/BW_catalogoEventiEspositori.aspx': eventPage('Eventi di enti e aziende'),
-  '/portal/BW_catalogoExhibitor.aspx': exhibitorCatalogue,
-  '/portal/BW_anagrafica.aspx': profile,
-  [`${PORTAL_BASE}${TICKET_SHOP}`]: ticketShop,
-  '/portal/dettagli/dettagli-espositori.php': exhibitorPage,
+  [`${PORTAL_BASE}${portalPaths.signIn}`]: signInLink,
+  [`${PORTAL_BASE}${portalPaths.programmeEvent}`]: eventPage('Programma scientifico'),
+  [`${PORTAL_BASE}${portalPaths.institutionalEvent}`]: eventPage('Eventi di enti e aziende'),
+  [`${PORTAL_BASE}${portalPaths.exhibitorCatalogue}`]: exhibitorCatalogue,
+  [`${PORTAL_BASE}${portalPaths.profile}`]: profile,
+  [`${PORTAL_BASE}${portalPaths.ticketShop}`]: ticketShop,
+  [`${PORTAL_BASE}${portalPaths.exhibitor}`]: exhibitorPage,
   ...portalFontPages,
 };

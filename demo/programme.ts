@@ -1,7 +1,6 @@
 /**
  * The event programme: event types, organisers and targets for the filters, the two event lists,
- * ratings (data codes 10, 11, 12, 28, 29, 30, 31, 32) and the favourite and booking toggles
- * (action codes 1, 2). Each request code is one entry of its table.
+ * ratings, and the favourite and booking toggles. Each request code is one entry of its table.
  *
  * Texts go out as the fair's service writes them: HTML text (so "&" arrives as "&amp;"), and
  * titles and organisers with their quotes backslash-escaped. Favourites, bookings and ratings
@@ -18,22 +17,21 @@ import {
 } from './routes';
 import { personalRecordOf, type Seed } from './seed';
 import { readCatalogue, type EventList, type SeedEvent } from './seed/events-model';
+import {
+  bookingResults as appBookingResults,
+  OVER_TYPE_LIMIT_ABOVE,
+} from '../src/programme/action-rules';
+import { FAVOURITE_KIND_EVENT } from '../src/programme/card-rules';
+import { requestCodes } from '../src/service/contract';
 import type { VisitorState } from './state';
 
 const catalogue = readCatalogue();
 
+/** The app's own codes, and one code above the limit rule's bound for a type's limit. */
 export const bookingResults = {
-  booked: 1,
-  cancelled: 0,
-  meetingClash: 2,
-  eventClash: 3,
-  soldOut: 4,
-  noTicketForDay: 105,
-  bookingsClosed: 106,
-  overTypeLimit: 101,
+  ...appBookingResults,
+  overTypeLimit: OVER_TYPE_LIMIT_ABOVE + 1,
 } as const;
-
-const FAVOURITE_KIND_EVENT = '3';
 
 interface VisitorTickets {
   /** Days of March the visitor holds a ticket for. */
@@ -272,7 +270,8 @@ const booking: Handler = (req, ctx) => {
 };
 
 const favourite: Handler = (req, ctx) => {
-  if (req.field('tipo') !== FAVOURITE_KIND_EVENT) return status(400, 'unknown favourite kind');
+  if (req.field('tipo') !== String(FAVOURITE_KIND_EVENT))
+    return status(400, 'unknown favourite kind');
   const found = visitorAndEvent(req, ctx, 'idPreferito');
   if (!found) return status(400, 'unknown visitor or event');
   const { favouriteEvents } = found.visitor;
@@ -298,14 +297,17 @@ const storedRatings: Handler = (req, ctx) => {
 
 export const programme: DemoFeature = {
   dataCodes: {
-    10: () => options(catalogue.types),
-    11: programmeOrganisers,
-    12: eventList('programma'),
-    28: rate,
-    29: storedRatings,
-    30: () => options(catalogue.targets),
-    31: eventList('enti'),
-    32: () => options(catalogue.institutionalOrganisers),
+    [requestCodes.eventTypes]: () => options(catalogue.types),
+    [requestCodes.programmeOrganisers]: programmeOrganisers,
+    [requestCodes.programmeEvents]: eventList('programma'),
+    [requestCodes.rateEvent]: rate,
+    [requestCodes.storedRatings]: storedRatings,
+    [requestCodes.targets]: () => options(catalogue.targets),
+    [requestCodes.institutionalEvents]: eventList('enti'),
+    [requestCodes.institutionalOrganisers]: () => options(catalogue.institutionalOrganisers),
   },
-  actionCodes: { 1: favourite, 2: booking },
+  actionCodes: {
+    [requestCodes.favouriteToggle]: favourite,
+    [requestCodes.bookingToggle]: booking,
+  },
 };

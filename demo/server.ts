@@ -11,6 +11,8 @@ import { appHeaders, HOST, ownHost, serviceHeaders } from './boundary';
 import { anonymousContent, signedInContent } from './content';
 import { applyControl, coreControls } from './control';
 import { directory } from './directory';
+import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
+import { servicePaths } from '../src/service/contract';
 import { endpointOf, isFailing, type ControlState, type EndpointName } from './faults';
 import { readBody, sendAnswer, toDemoRequest, UnreadableRequest } from './http-io';
 import { personal } from './personal';
@@ -67,15 +69,18 @@ export interface DemoServer {
 const features: readonly DemoFeature[] = [programme, personal, directory];
 
 function servicePages(seed: Seed): PageTable {
+  const { contentBaseUrl: content, dataBaseUrl: data } = DEMO_BASE_ADDRESSES;
   const perFair = seed.fairs.flatMap(({ number }) => [
-    [`/ajax/getdati${number}.php`, signedInContent(number)] as const,
-    [`/ajax/loginapp${number}.php`, signIn(number)] as const,
+    [`${content}${servicePaths.signedInContent(String(number))}`, signedInContent(number)] as const,
+    [`${content}${servicePaths.login(String(number))}`, signIn(number)] as const,
   ]);
   const core: PageTable = {
-    '/ajax/getdati.php': anonymousContent,
+    [`${content}${servicePaths.content}`]: anonymousContent,
     ...Object.fromEntries(perFair),
-    '/api/app/getDati2021.php': dispatchByCode(mergeTables(features.map((f) => f.dataCodes))),
-    '/ajaxCall/addDati.php': dispatchByCode(mergeTables(features.map((f) => f.actionCodes))),
+    [`${data}${servicePaths.data}`]: dispatchByCode(mergeTables(features.map((f) => f.dataCodes))),
+    [`${data}${servicePaths.action}`]: dispatchByCode(
+      mergeTables(features.map((f) => f.actionCodes)),
+    ),
     ...portalPages,
   };
   return mergeTables([core, ...features.map((f) => f.pages)]);

@@ -6,7 +6,8 @@
 import { busy, messageBox } from '../platform/dialogs';
 import { requestJson, send } from '../platform/http';
 import { sessionStore, type KeyValueStore } from '../platform/stores';
-import { endpoints, requestCodes } from '../service/endpoints';
+import { requestCodes } from '../service/contract';
+import { endpoints } from '../service/endpoints';
 import { keys } from '../service/keys';
 
 const SEEN = '1';

@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
   type ScriptedTransport,
 } from '../test-support/scripted-transport';
-import { bookingOutcome, favouriteOutcome, loadSurvey, preferito, setAgenda } from './actions';
+import { loadSurvey, preferito, setAgenda } from './actions';
 import { buildEventi } from './lists';
 
 const visitor = { idAccount: '9', idAnagrafica: '77', tipo: 'visitor' };
@@ -65,39 +65,6 @@ function shown(id: string): 'lit' | 'off' | 'mixed' {
 }
 const tap = (id: string) => byId(id)!.click();
 const ratingIcons = (eventId: number) => [1, 2, 3, 4, 5].map((k) => shown(`dom${k}${eventId}`));
-
-describe('the result tables', () => {
-  it.each([
-    [1, "PRENOTAZIONE AVVENUTA! L'evento è stato aggiunto in agenda", true],
-    ['2', 'Hai gia un appuntamento in questo orario!', false],
-    [3, 'ATTENZIONE! Hai gia un evento in questo orario!', false],
-    [4, 'EVENTO SOLD OUT! Impossibile registrarsi', false],
-    [0, 'PRENOTAZIONE CANCELLATA', false],
-    [105, 'ATTENZIONE! Non hai il biglietto per il giorno di questo evento', false],
-    ['106', 'ATTENZIONE! Non è più possibile modificare le prenotazioni', true],
-    [101, 'ATTENZIONE! Hai superato il numero consentito per questa tipologia di evento', false],
-    [250, 'ATTENZIONE! Hai superato il numero consentito per questa tipologia di evento', false],
-  ])('booking result %j: %s', (result, message, lit) => {
-    expect(bookingOutcome(result)).toEqual({ message, lit });
-  });
-
-  it.each([5, 100, -1, 'abc', undefined, null, {}])(
-    'booking result %j changes nothing',
-    (result) => {
-      expect(bookingOutcome(result)).toBeUndefined();
-    },
-  );
-
-  it.each([
-    [0, "L'evento è stato rimosso dai preferiti", false],
-    ['0', "L'evento è stato rimosso dai preferiti", false],
-    [1, "L'evento è stato aggiunto ai preferiti", true],
-    [undefined, "L'evento è stato aggiunto ai preferiti", true],
-    ['x', "L'evento è stato aggiunto ai preferiti", true],
-  ])('favourite result %j: %s', (result, message, lit) => {
-    expect(favouriteOutcome(result)).toEqual({ message, lit });
-  });
-});
 
 describe('booking', () => {
   it('sends the booking and lights the icon only once the box is closed', async () => {

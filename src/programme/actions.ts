@@ -1,78 +1,21 @@
 /**
  * The card's actions: favourite, booking, rating, and the paint of the stored ratings. The
- * service decides every toggle; its answer chooses the message and the icon's new state, which is
- * painted once the message box has been closed, on whichever card of the event is there then.
+ * service decides every toggle; its answer chooses the message and the icon's new state
+ * (`action-rules.ts`), which is painted once the message box has been closed, on whichever card
+ * of the event is there then.
  */
 import { busy, messageBox } from '../platform/dialogs';
 import { requestJson, send, type FieldValue } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { recordScreenView } from '../platform/analytics';
-import { endpoints, requestCodes } from '../service/endpoints';
+import { requestCodes } from '../service/contract';
+import { endpoints } from '../service/endpoints';
 import { equalsNumber, readInteger, textOf } from '../rules/values';
+import { bookingOutcome, favouriteOutcome, resultOf } from './action-rules';
 import { FAVOURITE_KIND_EVENT, isRecord } from './card-rules';
 import { cardIcon, iconIds, paintIcon, paintRating } from './icons';
 
 const STORED_RATINGS_VIEW = 'BREAKING_NEWS';
-
-export interface IconOutcome {
-  readonly message: string;
-  readonly lit: boolean;
-}
-
-/** The `result` of an answer object; anything else has none. */
-export function resultOf(answer: unknown): unknown {
-  return isRecord(answer) ? answer.result : undefined;
-}
-
-/** A favourite answer reading 0 removed the mark; any other, none included, added it. */
-export function favouriteOutcome(result: unknown): IconOutcome {
-  return equalsNumber(result, 0)
-    ? { message: "L'evento è stato rimosso dai preferiti", lit: false }
-    : { message: "L'evento è stato aggiunto ai preferiti", lit: true };
-}
-
-interface BookingRow extends IconOutcome {
-  readonly matches: (result: number) => boolean;
-}
-
-const is = (code: number) => (result: number) => result === code;
-
-/** In order: the first row that matches applies; 105 and 106 come before the rule above 100. */
-const bookingRows: readonly BookingRow[] = [
-  {
-    matches: is(1),
-    message: "PRENOTAZIONE AVVENUTA! L'evento è stato aggiunto in agenda",
-    lit: true,
-  },
-  { matches: is(2), message: 'Hai gia un appuntamento in questo orario!', lit: false },
-  { matches: is(3), message: 'ATTENZIONE! Hai gia un evento in questo orario!', lit: false },
-  { matches: is(4), message: 'EVENTO SOLD OUT! Impossibile registrarsi', lit: false },
-  { matches: is(0), message: 'PRENOTAZIONE CANCELLATA', lit: false },
-  {
-    matches: is(105),
-    message: 'ATTENZIONE! Non hai il biglietto per il giorno di questo evento',
-    lit: false,
-  },
-  // Bookings are frozen: the event stays in the agenda.
-  {
-    matches: is(106),
-    message: 'ATTENZIONE! Non è più possibile modificare le prenotazioni',
-    lit: true,
-  },
-  {
-    matches: (result) => result > 100,
-    message: 'ATTENZIONE! Hai superato il numero consentito per questa tipologia di evento',
-    lit: false,
-  },
-];
-
-/** The message and icon state of a booking answer, or nothing for a code outside the table. */
-export function bookingOutcome(result: unknown): IconOutcome | undefined {
-  const reading = readInteger(result);
-  if (reading === undefined) return undefined;
-  const row = bookingRows.find((candidate) => candidate.matches(reading));
-  return row && { message: row.message, lit: row.lit };
-}
 
 const asField = (value: Literal): FieldValue => textOf(value);
 

@@ -6,7 +6,8 @@
 import { appendOption } from '../platform/controls';
 import { byId } from '../platform/dom';
 import { requestJson, send } from '../platform/http';
-import { endpoints, requestCodes } from '../service/endpoints';
+import { requestCodes } from '../service/contract';
+import { endpoints } from '../service/endpoints';
 import { equalsNumber, textOf } from '../rules/values';
 import { isRecord } from './card-rules';
 import { serverTextNode } from '../platform/server-text';

@@ -1,4 +1,5 @@
-/** The service's endpoints and request codes, in one table. */
+/** The service's endpoints as the app addresses them: each path below its base address. */
+import { servicePaths } from './contract';
 import { settings } from './settings';
 
 /**
@@ -9,44 +10,16 @@ import { settings } from './settings';
 const fairPart = (fair: string | number): string => encodeURIComponent(String(fair));
 
 export const endpoints = {
-  content: () => `${settings.contentBaseUrl}ajax/getdati.php`,
+  content: () => `${settings.contentBaseUrl}${servicePaths.content}`,
   signedInContent: (fair: string | number) =>
-    `${settings.contentBaseUrl}ajax/getdati${fairPart(fair)}.php`,
-  login: (fair: string | number) => `${settings.contentBaseUrl}ajax/loginapp${fairPart(fair)}.php`,
-  data: () => `${settings.dataBaseUrl}api/app/getDati2021.php`,
-  action: () => `${settings.dataBaseUrl}ajaxCall/addDati.php`,
-  agendaGrid: () => `${settings.dataBaseUrl}api/app/getAgenda.aspx`,
-  tickets: () => `${settings.dataBaseUrl}api/app/getBiglietti.aspx`,
-  directory: () => `${settings.directoryBaseUrl}ajax/rubrica.php`,
-} as const;
-
-/** Request codes (`richiesta`) of the data and action endpoints. */
-export const requestCodes = {
-  eventTypes: 10,
-  programmeOrganisers: 11,
-  programmeEvents: 12,
-  favouriteEvents: 19,
-  favouriteExhibitors: 21,
-  organiserNotice: 27,
-  rateEvent: 28,
-  storedRatings: 29,
-  targets: 30,
-  institutionalEvents: 31,
-  institutionalOrganisers: 32,
-  favouriteToggle: 1,
-  bookingToggle: 2,
-  cancelAppointment: 3,
-  agendaOfDay: 6,
-} as const;
-
-/** Content request codes of the fragments. */
-export const contentCodes = {
-  intro: 1,
-  loginSapiora: 2,
-  loginOrva: 3,
-  loginBry: 4,
-  dashboard: 1,
-  carousel: 2,
+    `${settings.contentBaseUrl}${servicePaths.signedInContent(fairPart(fair))}`,
+  login: (fair: string | number) =>
+    `${settings.contentBaseUrl}${servicePaths.login(fairPart(fair))}`,
+  data: () => `${settings.dataBaseUrl}${servicePaths.data}`,
+  action: () => `${settings.dataBaseUrl}${servicePaths.action}`,
+  agendaGrid: () => `${settings.dataBaseUrl}${servicePaths.agendaGrid}`,
+  tickets: () => `${settings.dataBaseUrl}${servicePaths.tickets}`,
+  directory: () => `${settings.directoryBaseUrl}${servicePaths.directory}`,
 } as const;
 
 let cacheCounter = 0;

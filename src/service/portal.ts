@@ -5,27 +5,28 @@
 import { openInAppBrowser } from '../platform/browser';
 import { protectedStore } from '../platform/stores';
 import { webPageAddress } from '../rules/addresses';
+import { portalPages } from './contract';
 import { settings } from './settings';
 import { keys } from './keys';
 
 export const portalTargets = {
-  programmeEvent: (id: string | number) => `BW_catalogoEventi.aspx?evento=${id}#ris`,
-  institutionalEvent: (id: string | number) => `BW_catalogoEventiEspositori.aspx?evento=${id}#ris`,
-  exhibitorCatalogue: 'BW_catalogoExhibitor.aspx',
-  profile: 'BW_anagrafica.aspx',
-  ticketShop: 'EC_ticketing.aspx',
+  programmeEvent: (id: string | number) => `${portalPages.programmeEvent}?evento=${id}#ris`,
+  institutionalEvent: (id: string | number) => `${portalPages.institutionalEvent}?evento=${id}#ris`,
+  exhibitorCatalogue: portalPages.exhibitorCatalogue,
+  profile: portalPages.profile,
+  ticketShop: portalPages.ticketShop,
 } as const;
 
 /** The sign-in link with the credentials read now from the protected store. */
 export function portalSignInLink(target: string): string {
   const username = encodeURIComponent(protectedStore.read(keys.username) ?? '');
   const password = encodeURIComponent(protectedStore.read(keys.password) ?? '');
-  return `${settings.portalBaseUrl}sharing-login-shop.aspx?username=${username}&passw=${password}&pageRedirect=${target}`;
+  return `${settings.portalBaseUrl}${portalPages.signIn}?username=${username}&passw=${password}&pageRedirect=${target}`;
 }
 
 /** The exhibitor page, opened without sign-in; `suffix` carries the caller's own parameters. */
 export function exhibitorPage(exhibitorId: string | number, suffix: string): string {
-  return `${settings.portalBaseUrl}dettagli/dettagli-espositori.php?quale=${exhibitorId}${suffix}`;
+  return `${settings.portalBaseUrl}${portalPages.exhibitor}?quale=${exhibitorId}${suffix}`;
 }
 
 /**

@@ -5,7 +5,7 @@
 import { callOperation, type Literal, type OperationName } from '../platform/operations';
 import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
-import { contentCodes } from '../service/endpoints';
+import { contentCodes } from '../service/contract';
 import { loadInfo, loadInfoLoggato } from './fragments';
 import { keys } from '../service/keys';
 
