@@ -5,6 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import type { ScreenId } from '../src/platform/screens';
 import {
   clearDemoRequests,
   closeBoxes,
@@ -44,7 +45,7 @@ interface ScreenState {
 
 const box = (page: Page) => page.locator('.dialog-overlay');
 
-async function showTile(page: Page, label: string, screen: string): Promise<void> {
+async function showTile(page: Page, label: string, screen: ScreenId): Promise<void> {
   await showScreen(page, 'dashboardVisitor');
   await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
   await expectScreen(page, screen);
@@ -67,7 +68,7 @@ async function closeMenu(page: Page): Promise<void> {
   await expect(page.locator('#sidemenu')).toBeHidden();
 }
 
-const screen = (id: string): ScreenState => ({ name: id, reach: (page) => showScreen(page, id) });
+const screen = (id: ScreenId): ScreenState => ({ name: id, reach: (page) => showScreen(page, id) });
 
 const signedOutStates: readonly ScreenState[] = [screen('Intro'), screen('LoginSapiora')];
 

@@ -3,6 +3,7 @@
  * favourites and ratings on the cards, stored ratings after a relaunch, and hostile service texts.
  */
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { ScreenId } from '../src/platform/screens';
 import {
   closeBoxes,
   demoAccount,
@@ -35,7 +36,7 @@ async function signInVisitor(page: Page): Promise<void> {
   await closeBoxes(page);
 }
 
-async function openTile(page: Page, label: string, screen: string): Promise<void> {
+async function openTile(page: Page, label: string, screen: ScreenId): Promise<void> {
   await showScreen(page, 'dashboardVisitor');
   await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
   await expectScreen(page, screen);

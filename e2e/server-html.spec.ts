@@ -6,6 +6,7 @@
  * its size.
  */
 import { expect, test, type Page } from '@playwright/test';
+import type { ScreenId } from '../src/platform/screens';
 import {
   closeBoxes,
   demoAccount,
@@ -138,7 +139,7 @@ const eventRecord = (markup: string) => ({
   omaggio: 0,
 });
 
-async function openTile(page: Page, label: string, screen: string): Promise<void> {
+async function openTile(page: Page, label: string, screen: ScreenId): Promise<void> {
   await showScreen(page, 'dashboardVisitor');
   await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
   await expectScreen(page, screen);
@@ -226,7 +227,7 @@ for (const entrance of entrances) {
 test('taps run what the page would run: nothing after a return, escapes as written', async ({
   page,
 }) => {
-  const taps: ReadonlyArray<readonly [string, string, string]> = [
+  const taps: ReadonlyArray<readonly [string, string, ScreenId]> = [
     [
       'return',
       `onclick="changePage('LoginOrva'); return false; changePage('LoginBry')"`,

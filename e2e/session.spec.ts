@@ -4,6 +4,8 @@
  */
 import { chromium, expect, test, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import type { ScreenId } from '../src/platform/screens';
+import { signInScreens } from '../src/session/sign-in-screens';
 import { chromiumPath } from './chromium';
 import {
   clearDemoRequests,
@@ -16,7 +18,6 @@ import {
   readBrowserStorage,
   showScreen,
   signIn,
-  signInScreens,
   type DemoAccount,
 } from './support';
 
@@ -315,7 +316,15 @@ test('every control of the entry screens, the menu and the screen frames is fing
   await expectMenu(page, 'Dashboard', true);
   unfit.push(...(await unfitControls(page)));
   await page.locator('#Dashboard .showMenu').click();
-  const frames = ['Stream', 'listaProd', 'listaSpeaker', 'News', 'info', 'Dettaglio', 'scegliSlot'];
+  const frames: readonly ScreenId[] = [
+    'Stream',
+    'listaProd',
+    'listaSpeaker',
+    'News',
+    'info',
+    'Dettaglio',
+    'scegliSlot',
+  ];
   for (const screen of frames) {
     await showScreen(page, screen);
     unfit.push(...(await unfitControls(page)));

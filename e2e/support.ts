@@ -4,6 +4,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { ScreenId } from '../src/platform/screens';
+import { signInScreens } from '../src/session/sign-in-screens';
 
 export interface DemoAccount {
   readonly fair: number;
@@ -27,19 +29,12 @@ export function demoAccount(fair: number, tipo: DemoAccount['tipo'] = 'visitor')
   return account;
 }
 
-/** The sign-in screen of each fair number. */
-export const signInScreens: Readonly<Record<number, string>> = {
-  1: 'LoginSapiora',
-  2: 'LoginOrva',
-  3: 'LoginBry',
-};
-
 /** The id of the screen on display. */
 export function activeScreen(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.querySelector('.page.active')?.id);
 }
 
-export async function expectScreen(page: Page, id: string): Promise<void> {
+export async function expectScreen(page: Page, id: ScreenId): Promise<void> {
   await expect(page.locator(`.page.active`)).toHaveId(id);
 }
 
@@ -148,7 +143,7 @@ export async function clearDemoRequests(request: APIRequestContext): Promise<voi
 }
 
 /** Shows a screen by its id, as a link in the service's content does. */
-export async function showScreen(page: Page, id: string): Promise<void> {
+export async function showScreen(page: Page, id: ScreenId): Promise<void> {
   await page.evaluate((screenId) => {
     const link = document.createElement('a');
     link.href = `#${screenId}`;

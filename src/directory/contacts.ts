@@ -13,6 +13,7 @@ import { settings } from '../service/settings';
 import { contactEntry } from './contact-entry';
 import { contactParts, isListed } from './entry-parts';
 import './directory.css';
+import { containers } from '../screens/containers';
 
 /** The entries of an answer; anything but an array is an empty directory. */
 export function contactEntries(answer: unknown, pictureBase: string): HTMLLIElement[] {
@@ -23,7 +24,7 @@ export function contactEntries(answer: unknown, pictureBase: string): HTMLLIElem
 function showAnswer(outcome: Outcome<unknown>): void {
   if (outcome.ok) {
     recordScreenView('RUBRICA');
-    byId('employeeList')?.replaceChildren(
+    byId(containers.contacts)?.replaceChildren(
       ...contactEntries(outcome.value, settings.directoryBaseUrl),
     );
   }

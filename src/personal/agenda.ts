@@ -28,6 +28,7 @@ import {
 } from './agenda-plan';
 import { serverTextNode } from '../platform/server-text';
 import { loadVisitorPage } from './visitor-page';
+import { containers } from '../screens/containers';
 
 /** The exhibitor page is offered in the app's own language. */
 const EXHIBITOR_PAGE_LANGUAGE = 'it';
@@ -51,7 +52,7 @@ const gridsSeen = new WeakMap<Node, Grid>();
 
 /** The grid's addressed elements, looked up only inside the grid. */
 function gridElements(): Grid {
-  const container = byId('agenda');
+  const container = byId(containers.agenda);
   const first = container?.firstChild;
   if (!container || !first) return { slots: [], cells: [] };
   let grid = gridsSeen.get(first);
@@ -165,7 +166,7 @@ function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
 
 /** Loads the agenda grid; every later paint works on it. */
 export function getAgenda(idVisitor: Literal): Promise<void> {
-  return loadVisitorPage(endpoints.agendaGrid(), idVisitor, 'agenda');
+  return loadVisitorPage(endpoints.agendaGrid(), idVisitor, containers.agenda);
 }
 
 /** Paints day `giorno` of the visitor's agenda onto the grid. */

@@ -17,6 +17,7 @@ import { langOf } from '../screens/labels';
 import { applySignInRule } from '../screens/topbar';
 import { keys } from '../service/keys';
 import { serverTextNode } from '../platform/server-text';
+import { containers } from '../screens/containers';
 
 type FavouriteRecord = Record<string, unknown>;
 
@@ -183,13 +184,13 @@ const sections = {
   events: {
     code: requestCodes.favouriteEvents,
     label: 'lblPrefEventi',
-    list: 'employeeListPreferitiEventi',
+    list: containers.favouriteEvents,
     entry: eventEntry,
   },
   exhibitors: {
     code: requestCodes.favouriteExhibitors,
     label: 'lblPrefExhibitor',
-    list: 'employeeListPreferitiExhibitor',
+    list: containers.favouriteExhibitors,
     entry: exhibitorEntry,
   },
 } as const satisfies Record<string, Section>;

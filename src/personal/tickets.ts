@@ -3,7 +3,8 @@ import './tickets.css';
 import type { Literal } from '../platform/operations';
 import { endpoints } from '../service/endpoints';
 import { loadVisitorPage } from './visitor-page';
+import { containers } from '../screens/containers';
 
 export function getBiglietti(idVisitor: Literal): Promise<void> {
-  return loadVisitorPage(endpoints.tickets(), idVisitor, 'employeeListBiglietti');
+  return loadVisitorPage(endpoints.tickets(), idVisitor, containers.tickets);
 }

@@ -17,6 +17,7 @@ import { keys } from '../service/keys';
 import { buildSchedaEvento } from './card';
 import { isRecord, type Variant } from './card-rules';
 import { CARD_CLASS } from './icons';
+import { containers } from '../screens/containers';
 
 /** A request key and the control whose value it carries; no control means always empty. */
 type FilterField = readonly [key: string, controlId: string | undefined];
@@ -34,7 +35,7 @@ interface EventList {
 const programmeList: EventList = {
   code: requestCodes.programmeEvents,
   variant: 'programme',
-  containerId: 'employeeListEventi',
+  containerId: containers.programmeList,
   signInLinkId: 'tornaLoginEventi',
   menuButtonId: 'icoMenuEventi',
   filters: [
@@ -49,7 +50,7 @@ const programmeList: EventList = {
 const institutionalList: EventList = {
   code: requestCodes.institutionalEvents,
   variant: 'institutional',
-  containerId: 'employeeListEventiEnti',
+  containerId: containers.institutionalList,
   signInLinkId: 'tornaLoginEventiEnti',
   menuButtonId: 'icoMenuEventiEnti',
   filters: [

@@ -3,6 +3,7 @@ import { bindFilterList } from '../platform/controls';
 import { h, onTap } from '../platform/dom';
 import { reportResults } from '../platform/empty-state';
 import { callOperation } from '../platform/operations';
+import { containers } from './containers';
 import { page, topBar } from './topbar';
 
 const resultTexts = {
@@ -19,7 +20,7 @@ export function rubricaScreen(id: string): HTMLElement {
     'aria-label': 'cerca un contatto',
     autocomplete: 'off',
   });
-  const list = h('ul', { id: 'employeeList', class: 'contact-list' });
+  const list = h('ul', { id: containers.contacts, class: 'contact-list' });
   // The list reports after each search or refresh; before the first, it stays silent.
   bindFilterList(search, list, (shown) => reportResults(list, shown, resultTexts));
   const refresh = h(

@@ -1,5 +1,6 @@
 /** The start screen, the intro, the three sign-in screens and the signed-in landing screen. */
 import { h } from '../platform/dom';
+import { containers } from './containers';
 import { container, page, topBar, type ScreenBuilder } from './topbar';
 
 /** The service's fragment fills these screens from edge to edge. */
@@ -24,4 +25,4 @@ export const fragmentScreen =
     page(id, fragmentContent(containerId));
 
 export const dashboardScreen: ScreenBuilder = (id) =>
-  page(id, topBar(), fragmentContent('contenutiLoggato'));
+  page(id, topBar(), fragmentContent(containers.dashboard));

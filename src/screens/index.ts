@@ -6,6 +6,7 @@
 import './screens.css';
 import { rubricaScreen } from './directory';
 import { dashboardScreen, fragmentScreen, homeScreen } from './entry';
+import { containers } from './containers';
 import { infoScreen } from './info';
 import { agendaVisitorScreen, dashboardVisitorScreen, listaPreferitiScreen } from './personal';
 import {
@@ -26,10 +27,10 @@ import { titledScreen, type ScreenBuilder } from './topbar';
 
 export const screenTable = {
   Home: homeScreen,
-  Intro: fragmentScreen('contenutiIntro'),
-  LoginSapiora: fragmentScreen('contenutiLoginSapiora'),
-  LoginOrva: fragmentScreen('contenutiLoginOrva'),
-  LoginBry: fragmentScreen('contenutiLoginBry'),
+  Intro: fragmentScreen(containers.intro),
+  LoginSapiora: fragmentScreen(containers.loginSapiora),
+  LoginOrva: fragmentScreen(containers.loginOrva),
+  LoginBry: fragmentScreen(containers.loginBry),
   Dashboard: dashboardScreen,
   info: infoScreen,
   info_visitor: infoScreen,
@@ -40,7 +41,7 @@ export const screenTable = {
   listaProd: listaProdScreen,
   biglietti: titledScreen({
     title: 'Biglietti',
-    container: 'employeeListBiglietti',
+    container: containers.tickets,
     containerClass: 'tickets',
     bar: { linkId: 'tornaLoginBiglietti', menuId: 'icoMenuBiglietti' },
   }),

@@ -3,6 +3,7 @@ import { h } from '../platform/dom';
 import { tileSlots } from '../personal/dashboard';
 import { langOf } from './labels';
 import { container, content, page, title, topBar } from './topbar';
+import { containers } from './containers';
 
 const favouriteSection = (label: string, labelId: string, listId: string): HTMLElement[] => [
   h('h2', { id: labelId, class: 'section-label', lang: langOf(label) }, label),
@@ -15,9 +16,9 @@ export function listaPreferitiScreen(id: string): HTMLElement {
     topBar({ linkId: 'tornaLoginPreferiti', menuId: 'icoMenuPreferiti' }),
     content(
       title('MyLike'),
-      ...favouriteSection('Eventi', 'lblPrefEventi', 'employeeListPreferitiEventi'),
+      ...favouriteSection('Eventi', 'lblPrefEventi', containers.favouriteEvents),
       ...favouriteSection('Speaker', 'lblPrefSpeaker', 'employeeListPreferitiSpeaker'),
-      ...favouriteSection('Exhibitor', 'lblPrefExhibitor', 'employeeListPreferitiExhibitor'),
+      ...favouriteSection('Exhibitor', 'lblPrefExhibitor', containers.favouriteExhibitors),
       ...favouriteSection('Prodotti', 'lblPrefProdotti', 'employeeListPreferitiProdotti'),
     ),
   );
@@ -57,7 +58,7 @@ export function agendaVisitorScreen(id: string): HTMLElement {
         legendRow('programme', 'Eventi del programma scientifico'),
         legendRow('institutional', 'Eventi di enti/aziende'),
       ),
-      container('agenda', 'agenda-grid'),
+      container(containers.agenda, 'agenda-grid'),
     ),
   );
 }

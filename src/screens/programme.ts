@@ -1,6 +1,7 @@
 /** The two event lists with their filters. */
 import { h } from '../platform/dom';
 import { actionLink, dayOptions, filters, selectField, textField } from './controls';
+import { containers } from './containers';
 import { container, content, page, title, topBar } from './topbar';
 
 export function listaEventiScreen(id: string): HTMLElement {
@@ -16,8 +17,8 @@ export function listaEventiScreen(id: string): HTMLElement {
         selectField('targetEventi', [['Target', '']], 'buildEventi'),
         actionLink('Cancella ricerca', 'resettaRicercaEventi', 'reset-link'),
       ),
-      container('caroselloEventi1', 'fragment carousel'),
-      h('div', { id: 'employeeListEventi', class: 'event-list' }),
+      container(containers.programmeCarousel, 'fragment carousel'),
+      h('div', { id: containers.programmeList, class: 'event-list' }),
     ),
   );
 }
@@ -35,8 +36,8 @@ export function listaEventiEntiScreen(id: string): HTMLElement {
         selectField('targetEventiEnti', [['Target', '']], 'buildEventiEnti'),
         actionLink('Cancella ricerca', 'resettaRicercaEventiEnti', 'reset-link'),
       ),
-      container('caroselloEventi2', 'fragment carousel'),
-      h('div', { id: 'employeeListEventiEnti', class: 'event-list' }),
+      container(containers.institutionalCarousel, 'fragment carousel'),
+      h('div', { id: containers.institutionalList, class: 'event-list' }),
     ),
   );
 }

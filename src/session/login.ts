@@ -9,21 +9,15 @@ import { byId } from '../platform/dom';
 import { requestJson, send, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { restart } from '../platform/restart';
-import { changePage, type ScreenId } from '../platform/screens';
+import { changePage } from '../platform/screens';
 import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
 import { readInteger } from '../rules/values';
 import { endpoints } from '../service/endpoints';
 import { accountKeys, credentialKeys, FAIR_SEASON, keys } from '../service/keys';
 import { judgeSignInAnswer, storedText, type AccountRecord } from './sign-in-answer';
+import { signInScreens } from './sign-in-screens';
 
 export const REFUSED_TEXT = 'Username o password errata!';
-
-/** The sign-in screen of each fair number. */
-export const signInScreens: Readonly<Record<number, ScreenId>> = {
-  1: 'LoginSapiora',
-  2: 'LoginOrva',
-  3: 'LoginBry',
-};
 
 /** Where each answer field is stored. */
 const storedFields: ReadonlyArray<readonly [field: string, key: string, store: KeyValueStore]> = [

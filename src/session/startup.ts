@@ -8,13 +8,14 @@ import { sessionStore } from '../platform/stores';
 import { contentCodes } from '../service/contract';
 import { loadInfo, loadInfoLoggato } from './fragments';
 import { keys } from '../service/keys';
+import { containers } from '../screens/containers';
 
 /** The four anonymous loads, in their order: container, request code, fair number. */
 const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
-  ['contenutiLoginSapiora', contentCodes.loginSapiora, 1],
-  ['contenutiLoginOrva', contentCodes.loginOrva, 2],
-  ['contenutiLoginBry', contentCodes.loginBry, 3],
-  ['contenutiIntro', contentCodes.intro, 0],
+  [containers.loginSapiora, contentCodes.loginSapiora, 1],
+  [containers.loginOrva, contentCodes.loginOrva, 2],
+  [containers.loginBry, contentCodes.loginBry, 3],
+  [containers.intro, contentCodes.intro, 0],
 ];
 
 export async function initContenuti(): Promise<void> {
@@ -34,8 +35,14 @@ export const visitorBootstrap: ReadonlyArray<
   readonly [OperationName, ReadonlyArray<() => Literal>]
 > = [
   ['loadDashboardVisit', []],
-  ['loadInfoLoggato', [() => 'caroselloEventi1', () => contentCodes.carousel, storedFair]],
-  ['loadInfoLoggato', [() => 'caroselloEventi2', () => contentCodes.carousel, storedFair]],
+  [
+    'loadInfoLoggato',
+    [() => containers.programmeCarousel, () => contentCodes.carousel, storedFair],
+  ],
+  [
+    'loadInfoLoggato',
+    [() => containers.institutionalCarousel, () => contentCodes.carousel, storedFair],
+  ],
   ['getAgenda', [storedVisitor]],
   ['insertnews', []],
   ['insertbreaking', []],
@@ -80,7 +87,7 @@ export async function accesso(): Promise<void> {
   }
   await hideMenu();
   await loadInfoLoggato(
-    'contenutiLoggato',
+    containers.dashboard,
     contentCodes.dashboard,
     sessionStore.read(keys.evento) ?? '',
   );
