@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { DEMO_BASE_ADDRESSES } from './src/service/base-addresses';
 import { contentSecurityPolicy } from './src/service/content-policy';
-import { appShellWorker } from './vite.pwa';
+import { appShellWorker, THEME_COLOUR } from './vite.pwa';
 
 /**
  * Build settings from the environment. Unset, the base addresses are paths on the embedded demo
@@ -53,11 +53,21 @@ function cspPlugin(settings: AppSettings): Plugin {
   };
 }
 
+/** The browser's colour around the page, the same as the installed app's. */
+function themeColourPlugin(): Plugin {
+  return {
+    name: 'app-theme-colour',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: THEME_COLOUR }, injectTo: 'head' },
+    ],
+  };
+}
+
 const settings = readSettings();
 
 export default defineConfig({
   base: './',
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
-  plugins: [cspPlugin(settings), appShellWorker()],
+  plugins: [cspPlugin(settings), themeColourPlugin(), appShellWorker()],
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

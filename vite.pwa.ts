@@ -8,7 +8,8 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { SERVICE_WORKER_FILE } from './src/platform/app-shell';
 
-const THEME_COLOUR = '#274193';
+/** The fair's blue: the installed app's bars, and the browser's around the page. */
+export const THEME_COLOUR = '#274193';
 
 export function appShellWorker() {
   return VitePWA({

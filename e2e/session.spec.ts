@@ -6,6 +6,8 @@ import { chromium, expect, test, type Page, type TestInfo } from '@playwright/te
 import { readFileSync } from 'node:fs';
 import type { ScreenId } from '../src/platform/screens';
 import { signInScreens } from '../src/session/sign-in-screens';
+import { VAULT_LAYOUT } from '../src/platform/secure-vault';
+import { accountKeys } from '../src/service/keys';
 import { chromiumPath } from './chromium';
 import {
   clearDemoRequests,
@@ -25,17 +27,6 @@ const fairs = JSON.parse(
   readFileSync(new URL('../demo/seed/fairs.json', import.meta.url), 'utf8'),
 ) as Array<{ number: number; name: string }>;
 
-const accountKeys = [
-  'idAccount',
-  'imgRef',
-  'nome',
-  'tipo',
-  'ragioneSociale',
-  'idAnagrafica',
-  'anno',
-  'evento',
-];
-
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
@@ -44,20 +35,20 @@ async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): P
 
 /** The protected store as the app itself reads it back: decrypted with the page's own key. */
 function readProtectedStore(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (vault) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('belcorte-vault');
+      const open = indexedDB.open(vault.database);
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
     const read = (id: string) =>
       new Promise<unknown>((resolve, reject) => {
-        const get = db.transaction('vault').objectStore('vault').get(id);
+        const get = db.transaction(vault.store).objectStore(vault.store).get(id);
         get.onsuccess = () => resolve(get.result);
         get.onerror = () => reject(get.error);
       });
-    const key = (await read('key')) as CryptoKey;
-    const sealed = (await read('record')) as
+    const key = (await read(vault.keyId)) as CryptoKey;
+    const sealed = (await read(vault.recordId)) as
       { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     db.close();
     if (!sealed) return {};
@@ -65,7 +56,7 @@ function readProtectedStore(page: Page): Promise<Record<string, string>> {
     return Object.fromEntries(
       JSON.parse(new TextDecoder().decode(plain)) as Array<[string, string]>,
     );
-  });
+  }, VAULT_LAYOUT);
 }
 
 async function expectNoCredentialInClear(page: Page, account: DemoAccount): Promise<void> {
@@ -216,7 +207,9 @@ test('the side menu opens and closes by button and swipe, leads to the dashboard
 
   const storage = await readBrowserStorage(page);
   expect(storage.local).toMatchObject(kept);
-  expect(Object.keys(storage.local).filter((key) => accountKeys.includes(key))).toEqual([]);
+  expect(
+    Object.keys(storage.local).filter((key) => (accountKeys as readonly string[]).includes(key)),
+  ).toEqual([]);
   const secrets = await readProtectedStore(page);
   expect(['username', 'password', 'passw'].filter((key) => key in secrets)).toEqual([]);
   await expectNoCredentialInClear(page, account);

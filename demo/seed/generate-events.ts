@@ -9,9 +9,9 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { readCatalogue, SEED_FILE_DIR, type Catalogue, type SeedEvent } from './events-model';
+import { FAIR_DAYS } from '../../src/service/fair';
 
 const RANDOM_SEED = 2021;
-const FAIR_DAYS = [16, 17, 18, 19] as const;
 const PROGRAMME_PER_DAY = 80;
 const INSTITUTIONAL_PER_DAY = 10;
 const DURATIONS = [30, 45, 60, 60, 90] as const;

@@ -13,7 +13,7 @@ import { settings } from '../service/settings';
 import { contactEntry } from './contact-entry';
 import { contactParts, isListed } from './entry-parts';
 import './directory.css';
-import { containers } from '../screens/containers';
+import { containers } from '../screens/element-ids';
 
 /** The entries of an answer; anything but an array is an empty directory. */
 export function contactEntries(answer: unknown, pictureBase: string): HTMLLIElement[] {

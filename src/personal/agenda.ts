@@ -28,7 +28,7 @@ import {
 } from './agenda-plan';
 import { serverTextNode } from '../platform/server-text';
 import { loadVisitorPage } from './visitor-page';
-import { containers } from '../screens/containers';
+import { containers } from '../screens/element-ids';
 
 /** The exhibitor page is offered in the app's own language. */
 const EXHIBITOR_PAGE_LANGUAGE = 'it';

@@ -17,7 +17,7 @@ import { langOf } from '../screens/labels';
 import { applySignInRule } from '../screens/topbar';
 import { keys } from '../service/keys';
 import { serverTextNode } from '../platform/server-text';
-import { containers } from '../screens/containers';
+import { containers, favouriteLabels, signInBars } from '../screens/element-ids';
 
 type FavouriteRecord = Record<string, unknown>;
 
@@ -183,13 +183,13 @@ function exhibitorEntry(record: FavouriteRecord): HTMLElement {
 const sections = {
   events: {
     code: requestCodes.favouriteEvents,
-    label: 'lblPrefEventi',
+    label: favouriteLabels.events,
     list: containers.favouriteEvents,
     entry: eventEntry,
   },
   exhibitors: {
     code: requestCodes.favouriteExhibitors,
-    label: 'lblPrefExhibitor',
+    label: favouriteLabels.exhibitors,
     list: containers.favouriteExhibitors,
     entry: exhibitorEntry,
   },
@@ -210,7 +210,7 @@ function fillSection(section: Section, answer: unknown): void {
 }
 
 function buildSection(section: Section): void {
-  applySignInRule('tornaLoginPreferiti', 'icoMenuPreferiti');
+  applySignInRule(signInBars.favourites);
   send(
     requestJson({
       method: 'GET',

@@ -3,7 +3,7 @@ import './tickets.css';
 import type { Literal } from '../platform/operations';
 import { endpoints } from '../service/endpoints';
 import { loadVisitorPage } from './visitor-page';
-import { containers } from '../screens/containers';
+import { containers } from '../screens/element-ids';
 
 export function getBiglietti(idVisitor: Literal): Promise<void> {
   return loadVisitorPage(endpoints.tickets(), idVisitor, containers.tickets);

@@ -9,10 +9,15 @@ export interface Vault {
   save(values: ReadonlyMap<string, string>): Promise<void>;
 }
 
-const DB_NAME = 'belcorte-vault';
-const STORE = 'vault';
-const KEY_ID = 'key';
-const RECORD_ID = 'record';
+/** Where the vault lies: its database, its object store, and the ids of the key and the record. */
+export const VAULT_LAYOUT = {
+  database: 'belcorte-vault',
+  store: 'vault',
+  keyId: 'key',
+  recordId: 'record',
+} as const;
+
+const { database: DB_NAME, store: STORE, keyId: KEY_ID, recordId: RECORD_ID } = VAULT_LAYOUT;
 
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;

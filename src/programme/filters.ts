@@ -11,6 +11,7 @@ import { endpoints } from '../service/endpoints';
 import { equalsNumber, textOf } from '../rules/values';
 import { isRecord } from './card-rules';
 import { serverTextNode } from '../platform/server-text';
+import { filterControls as ids } from '../screens/element-ids';
 
 export interface OptionEntry {
   readonly value: string;
@@ -27,12 +28,12 @@ interface OptionLoader {
 const loaders = {
   tematicaEventi: {
     code: requestCodes.eventTypes,
-    selectIds: ['tematicaEventi'],
+    selectIds: [ids.programmeType],
     valueField: 'id',
   },
   targetEventi: {
     code: requestCodes.targets,
-    selectIds: ['targetEventi', 'targetEventiEnti'],
+    selectIds: [ids.programmeTarget, ids.institutionalTarget],
     valueField: 'id',
   },
   // The programme screen has no organiser selector, so these options land nowhere.
@@ -43,7 +44,7 @@ const loaders = {
   },
   organizzatoreEventiEnti: {
     code: requestCodes.institutionalOrganisers,
-    selectIds: ['organizzatoreEventiEnti'],
+    selectIds: [ids.institutionalOrganiser],
     valueField: 'id',
   },
 } as const satisfies Record<string, OptionLoader>;

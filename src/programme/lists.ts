@@ -11,13 +11,13 @@ import { resetSelect } from '../platform/controls';
 import { sessionStore } from '../platform/stores';
 import { requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
-import { applySignInRule } from '../screens/topbar';
+import { applySignInRule, type SignInBar } from '../screens/topbar';
 import { equalsNumber, textOf } from '../rules/values';
 import { keys } from '../service/keys';
 import { buildSchedaEvento } from './card';
 import { isRecord, type Variant } from './card-rules';
 import { CARD_CLASS } from './icons';
-import { containers } from '../screens/containers';
+import { containers, filterControls as ids, signInBars } from '../screens/element-ids';
 
 /** A request key and the control whose value it carries; no control means always empty. */
 type FilterField = readonly [key: string, controlId: string | undefined];
@@ -26,8 +26,8 @@ interface EventList {
   readonly code: number;
   readonly variant: Variant;
   readonly containerId: string;
-  readonly signInLinkId: string;
-  readonly menuButtonId: string;
+  /** The bar whose sign-in rule the list applies before it fetches. */
+  readonly bar: SignInBar;
   /** In request order, between `idAnagrafica` and `tipo`. */
   readonly filters: readonly FilterField[];
 }
@@ -36,14 +36,13 @@ const programmeList: EventList = {
   code: requestCodes.programmeEvents,
   variant: 'programme',
   containerId: containers.programmeList,
-  signInLinkId: 'tornaLoginEventi',
-  menuButtonId: 'icoMenuEventi',
+  bar: signInBars.programme,
   filters: [
-    ['ricercaEventi', 'ricercaEventi'],
-    ['giornoEvento', 'giornoEvento'],
+    ['ricercaEventi', ids.programmeTitle],
+    ['giornoEvento', ids.programmeDay],
     ['organizzatoreEventi', undefined],
-    ['tematicaEventi', 'tematicaEventi'],
-    ['targetEventi', 'targetEventi'],
+    ['tematicaEventi', ids.programmeType],
+    ['targetEventi', ids.programmeTarget],
   ],
 };
 
@@ -51,13 +50,12 @@ const institutionalList: EventList = {
   code: requestCodes.institutionalEvents,
   variant: 'institutional',
   containerId: containers.institutionalList,
-  signInLinkId: 'tornaLoginEventiEnti',
-  menuButtonId: 'icoMenuEventiEnti',
+  bar: signInBars.institutional,
   filters: [
-    ['ricercaEventi', 'ricercaEventiEnti'],
-    ['giornoEvento', 'giornoEventoEnti'],
-    ['organizzatoreEventi', 'organizzatoreEventiEnti'],
-    ['targetEventi', 'targetEventiEnti'],
+    ['ricercaEventi', ids.institutionalTitle],
+    ['giornoEvento', ids.institutionalDay],
+    ['organizzatoreEventi', ids.institutionalOrganiser],
+    ['targetEventi', ids.institutionalTarget],
   ],
 };
 
@@ -227,7 +225,7 @@ async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<v
 }
 
 function build(list: EventList): void {
-  applySignInRule(list.signInLinkId, list.menuButtonId);
+  applySignInRule(list.bar);
   const request = requestJson({
     method: 'GET',
     url: endpoints.data(),

@@ -2,17 +2,15 @@
 import { h, onTap } from '../platform/dom';
 import { enqueue } from '../platform/lane';
 import { callOperation, type OperationName } from '../platform/operations';
+import { FAIR_DAYS } from '../service/fair';
 import { langOf } from './labels';
 
 export type OptionEntry = readonly [label: string, value: string];
 
-/** The day selector's entries: "Giorno" (empty) and the four fair days. */
+/** The day selector's entries: "Giorno" (empty) and the fair days. */
 export const dayOptions: readonly OptionEntry[] = [
   ['Giorno', ''],
-  ['16 marzo', '16'],
-  ['17 marzo', '17'],
-  ['18 marzo', '18'],
-  ['19 marzo', '19'],
+  ...FAIR_DAYS.map((day): OptionEntry => [`${day} marzo`, String(day)]),
 ];
 
 /** Runs an operation by name when the control changes (a picked option, a committed text). */

@@ -3,7 +3,7 @@ import { bindFilterList } from '../platform/controls';
 import { h, onTap } from '../platform/dom';
 import { reportResults } from '../platform/empty-state';
 import { callOperation } from '../platform/operations';
-import { containers } from './containers';
+import { containers } from './element-ids';
 import { page, topBar } from './topbar';
 
 const resultTexts = {

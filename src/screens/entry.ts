@@ -1,6 +1,6 @@
 /** The start screen, the intro, the three sign-in screens and the signed-in landing screen. */
 import { h } from '../platform/dom';
-import { containers } from './containers';
+import { containers } from './element-ids';
 import { container, page, topBar, type ScreenBuilder } from './topbar';
 
 /** The service's fragment fills these screens from edge to edge. */

@@ -6,7 +6,7 @@
 import './screens.css';
 import { rubricaScreen } from './directory';
 import { dashboardScreen, fragmentScreen, homeScreen } from './entry';
-import { containers } from './containers';
+import { containers } from './element-ids';
 import { infoScreen } from './info';
 import { agendaVisitorScreen, dashboardVisitorScreen, listaPreferitiScreen } from './personal';
 import {

@@ -3,7 +3,7 @@ import { h } from '../platform/dom';
 import { tileSlots } from '../personal/dashboard';
 import { langOf } from './labels';
 import { container, content, page, title, topBar } from './topbar';
-import { containers } from './containers';
+import { containers, favouriteLabels, signInBars } from './element-ids';
 
 const favouriteSection = (label: string, labelId: string, listId: string): HTMLElement[] => [
   h('h2', { id: labelId, class: 'section-label', lang: langOf(label) }, label),
@@ -13,12 +13,12 @@ const favouriteSection = (label: string, labelId: string, listId: string): HTMLE
 export function listaPreferitiScreen(id: string): HTMLElement {
   return page(
     id,
-    topBar({ linkId: 'tornaLoginPreferiti', menuId: 'icoMenuPreferiti' }),
+    topBar(signInBars.favourites),
     content(
       title('MyLike'),
-      ...favouriteSection('Eventi', 'lblPrefEventi', containers.favouriteEvents),
+      ...favouriteSection('Eventi', favouriteLabels.events, containers.favouriteEvents),
       ...favouriteSection('Speaker', 'lblPrefSpeaker', 'employeeListPreferitiSpeaker'),
-      ...favouriteSection('Exhibitor', 'lblPrefExhibitor', containers.favouriteExhibitors),
+      ...favouriteSection('Exhibitor', favouriteLabels.exhibitors, containers.favouriteExhibitors),
       ...favouriteSection('Prodotti', 'lblPrefProdotti', 'employeeListPreferitiProdotti'),
     ),
   );

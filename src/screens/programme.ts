@@ -1,20 +1,20 @@
 /** The two event lists with their filters. */
 import { h } from '../platform/dom';
 import { actionLink, dayOptions, filters, selectField, textField } from './controls';
-import { containers } from './containers';
+import { containers, filterControls as ids, signInBars } from './element-ids';
 import { container, content, page, title, topBar } from './topbar';
 
 export function listaEventiScreen(id: string): HTMLElement {
   return page(
     id,
-    topBar({ linkId: 'tornaLoginEventi', menuId: 'icoMenuEventi' }),
+    topBar(signInBars.programme),
     content(
       title('Programma scientifico'),
       filters(
-        textField('ricercaEventi', 'Titolo evento', 'buildEventi'),
-        selectField('giornoEvento', dayOptions, 'buildEventi'),
-        selectField('tematicaEventi', [['Tipologia', '']], 'buildEventi'),
-        selectField('targetEventi', [['Target', '']], 'buildEventi'),
+        textField(ids.programmeTitle, 'Titolo evento', 'buildEventi'),
+        selectField(ids.programmeDay, dayOptions, 'buildEventi'),
+        selectField(ids.programmeType, [['Tipologia', '']], 'buildEventi'),
+        selectField(ids.programmeTarget, [['Target', '']], 'buildEventi'),
         actionLink('Cancella ricerca', 'resettaRicercaEventi', 'reset-link'),
       ),
       container(containers.programmeCarousel, 'fragment carousel'),
@@ -26,14 +26,14 @@ export function listaEventiScreen(id: string): HTMLElement {
 export function listaEventiEntiScreen(id: string): HTMLElement {
   return page(
     id,
-    topBar({ linkId: 'tornaLoginEventiEnti', menuId: 'icoMenuEventiEnti' }),
+    topBar(signInBars.institutional),
     content(
       title('Eventi di enti e aziende'),
       filters(
-        textField('ricercaEventiEnti', 'Titolo evento', 'buildEventiEnti'),
-        selectField('giornoEventoEnti', dayOptions, 'buildEventiEnti'),
-        selectField('organizzatoreEventiEnti', [['Organizzatore', '']], 'buildEventiEnti'),
-        selectField('targetEventiEnti', [['Target', '']], 'buildEventiEnti'),
+        textField(ids.institutionalTitle, 'Titolo evento', 'buildEventiEnti'),
+        selectField(ids.institutionalDay, dayOptions, 'buildEventiEnti'),
+        selectField(ids.institutionalOrganiser, [['Organizzatore', '']], 'buildEventiEnti'),
+        selectField(ids.institutionalTarget, [['Target', '']], 'buildEventiEnti'),
         actionLink('Cancella ricerca', 'resettaRicercaEventiEnti', 'reset-link'),
       ),
       container(containers.institutionalCarousel, 'fragment carousel'),

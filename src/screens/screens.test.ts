@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { changePage, currentScreenId } from '../platform/screens';
 import { setUpApp, settle } from '../test-support/app';
+import { appOperations } from '../operations';
 import { screenIds } from '.';
 import { useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
 
@@ -13,6 +16,14 @@ describe('the screen inventory', () => {
     expect([...document.querySelectorAll('.page')].map((screen) => screen.id)).toEqual(screenIds);
     const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('hold every screen the fragment contract names', () => {
+    const contract = readFileSync(join(import.meta.dirname, '../../docs/fragments.md'), 'utf8');
+    const section = contract.slice(contract.indexOf('## Screens a fragment may lead to'));
+    const named = [...section.slice(0, section.indexOf('\n## ', 1)).matchAll(/`(\w+)`/g)];
+    const known = new Set<string>([...screenIds, ...Object.keys(appOperations)]);
+    expect(named.map((match) => match[1]!).filter((name) => !known.has(name))).toEqual([]);
   });
 
   it('starts with every back-to-login link hidden and every menu button shown, but on News', async () => {

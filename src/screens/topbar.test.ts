@@ -18,11 +18,11 @@ describe('the sign-in rule of a top bar', () => {
     const link = h('a', { id: 'link', hidden: expected.link });
     const menu = h('a', { id: 'menu', hidden: expected.menu });
     document.body.append(link, menu);
-    applySignInRule('link', 'menu');
+    applySignInRule({ linkId: 'link', menuId: 'menu' });
     expect({ link: !link.hidden, menu: !menu.hidden }).toEqual(expected);
   });
 
   it('leaves the page alone when the bar has no such controls', () => {
-    expect(() => applySignInRule('missing-link', 'missing-menu')).not.toThrow();
+    expect(() => applySignInRule({ linkId: 'missing-link', menuId: 'missing-menu' })).not.toThrow();
   });
 });

@@ -24,6 +24,12 @@ export interface BarIds {
   readonly right?: HTMLElement;
 }
 
+/** A bar that has both the back-to-login link and the menu button. */
+export interface SignInBar {
+  readonly linkId: string;
+  readonly menuId: string;
+}
+
 export function backToLoginLink(id?: string, visible = false): HTMLAnchorElement {
   const link = h(
     'a',
@@ -43,7 +49,7 @@ export function backToLoginLink(id?: string, visible = false): HTMLAnchorElement
  * start-up's routing, so a bar never offers the sign-in area on a screen routing reached as
  * signed in.
  */
-export function applySignInRule(linkId: string, menuId: string): void {
+export function applySignInRule({ linkId, menuId }: SignInBar): void {
   const signedIn = sessionStore.read(keys.idAccount) !== undefined;
   show(byId(linkId), !signedIn);
   show(byId(menuId), signedIn);

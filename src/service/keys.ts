@@ -30,9 +30,6 @@ export const keys = {
   apple: 'apple',
 } as const;
 
-/** The fair season, fixed in the app. */
-export const FAIR_SEASON = '2021';
-
 /** Account keys removed together by sign-out. */
 export const accountKeys = [
   keys.idAccount,

@@ -13,7 +13,8 @@ import { changePage } from '../platform/screens';
 import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
 import { readInteger } from '../rules/values';
 import { endpoints } from '../service/endpoints';
-import { accountKeys, credentialKeys, FAIR_SEASON, keys } from '../service/keys';
+import { FAIR_SEASON } from '../service/fair';
+import { accountKeys, credentialKeys, keys } from '../service/keys';
 import { judgeSignInAnswer, storedText, type AccountRecord } from './sign-in-answer';
 import { signInScreens } from './sign-in-screens';
 

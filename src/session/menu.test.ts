@@ -56,6 +56,9 @@ describe('the side menu panel', () => {
       'MySapiora',
       'Logout',
     ]);
+    expect(panel().querySelector('.menu-notice')!.textContent).toBe(
+      'Sapiora è un evento Belcorte · 16–19 marzo 2021',
+    );
   });
 
   it('shows the name as text, never as markup', async () => {

@@ -19,6 +19,7 @@ import { setLeftOffset, slideLeftOffset } from '../platform/slide';
 import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
 import { keys } from '../service/keys';
 import { accountSwitchWrites, menuHeadings, showsSwitchLabel, type StoreName } from './menu-rules';
+import { FAIR_DAYS, FAIR_SEASON } from '../service/fair';
 
 const PANEL_ID = 'sidemenu';
 const ACCOUNT_LIST_ID = 'apri';
@@ -27,7 +28,7 @@ const PANEL_WIDTH = 250;
 const SLIDE_MS = 50;
 /** How far a press may move and still be a tap rather than a swipe. */
 const TAP_SLOP_PX = 10;
-export const FOOTER_NOTICE = 'Sapiora è un evento Belcorte · 16–19 marzo 2021';
+export const FOOTER_NOTICE = `Sapiora è un evento Belcorte · ${FAIR_DAYS[0]}–${FAIR_DAYS.at(-1)} marzo ${FAIR_SEASON}`;
 
 interface MenuEntry {
   readonly image: string;

@@ -8,7 +8,7 @@ import { sessionStore } from '../platform/stores';
 import { contentCodes } from '../service/contract';
 import { loadInfo, loadInfoLoggato } from './fragments';
 import { keys } from '../service/keys';
-import { containers } from '../screens/containers';
+import { containers } from '../screens/element-ids';
 
 /** The four anonymous loads, in their order: container, request code, fair number. */
 const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
