@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { demoServicePort } from './src/service/base-addresses';
 import { chromiumPath } from './e2e/chromium';
 
 const PORT = Number(process.env.E2E_PORT ?? 4390);
-// The demo service answers on the port after the app's; the tests drive it there.
-process.env.DEMO_SERVICE_URL = `http://127.0.0.1:${PORT + 1}/`;
+// The demo service answers next to the app; the tests drive it there.
+process.env.DEMO_SERVICE_URL = `http://127.0.0.1:${demoServicePort(PORT)}/`;
 
 export default defineConfig({
   testDir: 'e2e',

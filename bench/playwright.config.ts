@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { demoServicePort } from '../src/service/base-addresses';
 import { chromiumPath } from '../e2e/chromium';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4490);
-// The demo service answers on the port after the app's; the tests drive it there.
-process.env.DEMO_SERVICE_URL = `http://127.0.0.1:${PORT + 1}/`;
+// The demo service answers next to the app; the tests drive it there.
+process.env.DEMO_SERVICE_URL = `http://127.0.0.1:${demoServicePort(PORT)}/`;
 
 /** Benchmarks run in the browser against the built app and the demo service; they print times. */
 export default defineConfig({

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appOperations } from '../src/operations';
+import { screenIds } from '../src/screens';
 import type { DemoServer } from './server';
 import { control, post, postJson, startDemo } from './test-client';
 
@@ -35,6 +36,8 @@ const FRAGMENT_OPERATIONS = new Set(
     .filter(([, entry]) => entry.offeredToServer)
     .map(([name]) => name),
 );
+/** Where a link or a screen change in a fragment may lead: the app's screens. */
+const SCREENS = new Set<string>(screenIds);
 const LITERAL = String.raw`(?:-?\d+(?:\.\d+)?|'[^';]*'|"[^";]*")`;
 const CALL = new RegExp(String.raw`^(\w+)\(\s*(?:${LITERAL}\s*(?:,\s*${LITERAL}\s*)*)?\)$`);
 
@@ -54,7 +57,10 @@ function breachesOfContract(html: string): string[] {
       breaches.push(`${name}="${value}"`);
   }
   for (const [, href] of html.matchAll(/href="([^"]*)"/gi)) {
-    if (!/^#\w+$/.test(href!)) breaches.push(`href="${href}"`);
+    if (!/^#\w+$/.test(href!) || !SCREENS.has(href!.slice(1))) breaches.push(`href="${href}"`);
+  }
+  for (const [call, id] of html.matchAll(/changePage\(\s*'([^']*)'\s*\)/g)) {
+    if (!SCREENS.has(id!)) breaches.push(call);
   }
   return breaches;
 }

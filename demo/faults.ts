@@ -3,6 +3,8 @@
  * service runs (control endpoint); they apply to the service's endpoints only, never to the app's
  * own files or the control endpoint.
  */
+import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
+import { servicePaths } from '../src/service/contract';
 
 export const endpointNames = [
   'content',
@@ -23,15 +25,27 @@ export interface ControlState {
   latencyMs: number;
 }
 
+const { contentBaseUrl, dataBaseUrl, portalBaseUrl, directoryBaseUrl } = DEMO_BASE_ADDRESSES;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A service path as a pattern; a path that names a fair takes any fair number in its place. */
+function pathPattern(base: string, path: string | ((fair: string) => string)): RegExp {
+  if (typeof path === 'string') return new RegExp(`^${escapeRegExp(base + path)}$`);
+  const [before = '', after = ''] = path('\n').split('\n');
+  return new RegExp(`^${escapeRegExp(base + before)}\\d+${escapeRegExp(after)}$`);
+}
+
 const endpointByPath: readonly (readonly [RegExp, EndpointName])[] = [
-  [/^\/ajax\/getdati\d*\.php$/, 'content'],
-  [/^\/ajax\/loginapp\d+\.php$/, 'login'],
-  [/^\/api\/app\/getDati2021\.php$/, 'data'],
-  [/^\/ajaxCall\/addDati\.php$/, 'action'],
-  [/^\/api\/app\/getAgenda\.aspx$/, 'agenda'],
-  [/^\/api\/app\/getBiglietti\.aspx$/, 'tickets'],
-  [/^\/portal\//, 'portal'],
-  [/^\/directory\//, 'directory'],
+  [pathPattern(contentBaseUrl, servicePaths.content), 'content'],
+  [pathPattern(contentBaseUrl, servicePaths.signedInContent), 'content'],
+  [pathPattern(contentBaseUrl, servicePaths.login), 'login'],
+  [pathPattern(dataBaseUrl, servicePaths.data), 'data'],
+  [pathPattern(dataBaseUrl, servicePaths.action), 'action'],
+  [pathPattern(dataBaseUrl, servicePaths.agendaGrid), 'agenda'],
+  [pathPattern(dataBaseUrl, servicePaths.tickets), 'tickets'],
+  [new RegExp(`^${escapeRegExp(portalBaseUrl)}`), 'portal'],
+  [new RegExp(`^${escapeRegExp(directoryBaseUrl)}`), 'directory'],
 ];
 
 /** The service endpoint a path belongs to; anything else is the app's own files. */

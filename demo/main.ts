@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseFaults, parseLatency } from './faults';
 import { createDemoServer, DEFAULT_DIST_DIR } from './server';
+import { demoServicePort } from '../src/service/base-addresses';
 
 function fail(message: string): never {
   console.error(`Sapiora demo fair service: ${message}`);
@@ -33,7 +34,7 @@ if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
 }
 
 const demo = await createDemoServer({ port, latencyMs, fail: faults }).catch((error: Error) =>
-  fail(`cannot listen on ports ${port} and ${port + 1}: ${error.message}`),
+  fail(`cannot listen on ports ${port} and ${demoServicePort(port)}: ${error.message}`),
 );
 
 console.log('Sapiora demo fair service: open');

@@ -13,10 +13,12 @@ import { loadSeed, personalRecordOf, type Seed, type SeedMeeting, type SeedTicke
 import type { Meeting, VisitorState } from './state';
 import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
 import { requestCodes, servicePaths } from '../src/service/contract';
+import { LAST_ROW } from '../src/personal/agenda-plan';
 
 const DATA_BASE = DEMO_BASE_ADDRESSES.dataBaseUrl;
 
-export const AGENDA_ROWS = 529;
+/** The grid's slot rows, the app's rows 0 to its last. */
+export const AGENDA_ROWS = LAST_ROW + 1;
 const DAY_START_MINUTES = 9 * 60;
 /** The calendar day (of March) of each agenda day. */
 export const AGENDA_DAYS: Readonly<Record<number, number>> = { 1: 16, 2: 17 };

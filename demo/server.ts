@@ -11,7 +11,7 @@ import { appHeaders, HOST, ownHost, serviceHeaders } from './boundary';
 import { anonymousContent, signedInContent } from './content';
 import { applyControl, coreControls } from './control';
 import { directory } from './directory';
-import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
+import { DEMO_BASE_ADDRESSES, demoServicePort } from '../src/service/base-addresses';
 import { servicePaths } from '../src/service/contract';
 import { endpointOf, isFailing, type ControlState, type EndpointName } from './faults';
 import { readBody, sendAnswer, toDemoRequest, UnreadableRequest } from './http-io';
@@ -191,7 +191,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         );
   ports.app = app.port;
   const service = await listen(
-    options.servicePort ?? (options.port ? app.port + 1 : 0),
+    options.servicePort ?? (options.port ? demoServicePort(app.port) : 0),
     guarded(routeService, (_, req) => serviceHeaders(req.headers.origin, ports.app)),
   );
   ports.service = service.port;

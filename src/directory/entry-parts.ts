@@ -33,10 +33,12 @@ interface ActionRow {
 
 const withScheme = (scheme: string) => (value: string) => scheme + value;
 
+const CALL_ICON = 'icone/chiamata.png';
+
 /** The action rows in the order shown; a row is left out when its field is empty. */
 const actionRows: readonly ActionRow[] = [
-  { field: 'telefono', icon: 'icone/chiamata.png', action: 'Chiama', link: withScheme('tel:') },
-  { field: 'cellulare', icon: 'icone/chiamata.png', action: 'Chiama', link: withScheme('tel:') },
+  { field: 'telefono', icon: CALL_ICON, action: 'Chiama', link: withScheme('tel:') },
+  { field: 'cellulare', icon: CALL_ICON, action: 'Chiama', link: withScheme('tel:') },
   { field: 'cellulare', icon: 'icone/sms.png', action: 'SMS', link: withScheme('sms:') },
   { field: 'email', icon: 'icone/mail.png', action: 'E-mail', link: withScheme('mailto:') },
 ];

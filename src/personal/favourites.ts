@@ -18,6 +18,7 @@ import { applySignInRule } from '../screens/topbar';
 import { keys } from '../service/keys';
 import { serverTextNode } from '../platform/server-text';
 import { containers, favouriteLabels, signInBars } from '../screens/element-ids';
+import { iconFiles } from '../programme/icons';
 
 type FavouriteRecord = Record<string, unknown>;
 
@@ -59,7 +60,7 @@ interface StateLook {
 }
 
 const bookingLook: StateLook = {
-  icons: { lit: 'img/ico_myagenda.png', off: 'img/ico_myagenda_off.png' },
+  icons: iconFiles.booking,
   texts: { lit: '- MyAgenda', off: '+ MyAgenda' },
   control: 'Prenota in agenda',
 };

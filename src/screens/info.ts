@@ -1,7 +1,7 @@
 /** The four info screens: one frame, reached by screen id. */
 import { h, NEW_WINDOW } from '../platform/dom';
 import { settings } from '../service/settings';
-import { backControl, page } from './topbar';
+import { backControl, LOGO, page } from './topbar';
 
 export function infoScreen(id: string): HTMLElement {
   const credits = h('a', { href: settings.portalBaseUrl, ...NEW_WINDOW }, 'Belcorte');
@@ -11,7 +11,7 @@ export function infoScreen(id: string): HTMLElement {
       'div',
       { class: 'page-content info-screen' },
       backControl(),
-      h('img', { src: 'img/logo.jpg', alt: 'Sapiora', class: 'info-logo' }),
+      h('img', { src: LOGO, alt: 'Sapiora', class: 'info-logo' }),
       h('div', { class: 'info-text' }),
       h('hr'),
       h('p', { class: 'credits' }, 'Sapiora, la fiera della formazione — a cura di ', credits),

@@ -63,8 +63,11 @@ export function menuButton(id?: string): HTMLAnchorElement {
   );
 }
 
+/** The fair's logo: in the bars, across the info screens, on the start screen. */
+export const LOGO = 'img/logo.jpg';
+
 export function logo(): HTMLImageElement {
-  return h('img', { src: 'img/logo.jpg', alt: 'Sapiora', class: 'bar-logo' });
+  return h('img', { src: LOGO, alt: 'Sapiora', class: 'bar-logo' });
 }
 
 /** A bar fixed at the top of its screen. */

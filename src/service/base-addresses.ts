@@ -12,11 +12,14 @@ const DEFAULT_PORTS: Readonly<Record<string, number>> = { 'http:': 80, 'https:':
 
 export const isAbsolute = (address: string): boolean => /^https?:\/\//i.test(address);
 
+/** The demo service listens on the port after the app's. */
+export const demoServicePort = (appPort: number): number => appPort + 1;
+
 /** The origin of the demo service that stands next to the app served from `appAddress`. */
 export function demoServiceOrigin(appAddress: string): string {
   const app = new URL(appAddress);
   const port = app.port === '' ? (DEFAULT_PORTS[app.protocol] ?? 80) : Number(app.port);
-  return `${app.protocol}//${app.hostname}:${port + 1}`;
+  return `${app.protocol}//${app.hostname}:${demoServicePort(port)}`;
 }
 
 /** The base addresses of a build with nothing configured: the demo service's own places. */
