@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { noEffect } from './platform/operations';
+import { noEffect, runServerCalls } from './platform/operations';
+import { changePage, currentScreenId } from './platform/screens';
+import { setUpApp } from './test-support/app';
 import { appOperations } from './operations';
 
 /** The contract for the service's authors, which must name what the table offers. */
@@ -25,5 +27,26 @@ describe('the operations offered to server HTML', () => {
     expect(listed.map((match) => match[1])).toEqual(
       offered.filter(([, entry]) => entry.run === noEffect).map(([name]) => name),
     );
+  });
+});
+
+describe('names that arrive in server HTML', () => {
+  it.each([
+    ['a screen of the table', 'listaEventi', 'listaEventi'],
+    ['a screen written as a link target', '#Intro', 'Intro'],
+    ['a screen the app does not have', 'Login', 'Dashboard'],
+    ['a container, not a screen', 'contenutiIntro', 'Dashboard'],
+  ])('change screen only to %s', async (_, id, shown) => {
+    await setUpApp();
+    changePage('Dashboard');
+    await runServerCalls([{ name: 'changePage', args: [id] }]);
+    expect(currentScreenId()).toBe(shown);
+  });
+
+  it('do nothing for an operation the app does not have', async () => {
+    await setUpApp();
+    changePage('Dashboard');
+    await expect(runServerCalls([{ name: 'changePag', args: ['Intro'] }])).resolves.toBeUndefined();
+    expect(currentScreenId()).toBe('Dashboard');
   });
 });
