@@ -12,7 +12,7 @@ import { html, image, json, type DemoContext, type DemoFeature, type Handler } f
 import { loadSeed, personalRecordOf, type Seed, type SeedMeeting, type SeedTicket } from './seed';
 import type { Meeting, VisitorState } from './state';
 import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
-import { requestCodes, servicePaths } from '../src/service/contract';
+import { accountTypes, requestCodes, servicePaths } from '../src/service/contract';
 import { LAST_ROW } from '../src/personal/agenda-plan';
 
 const DATA_BASE = DEMO_BASE_ADDRESSES.dataBaseUrl;
@@ -291,7 +291,9 @@ const ticketsPage: Handler = (req, ctx) => {
     tickets.length > 0
       ? tickets.map(ticketCard).join('')
       : '<p style="color:#666">Non hai ancora biglietti per questa edizione.</p>';
-  return html(`${cards}${(account?.tipo ?? 'visitor') === 'visitor' ? SHOP_LINK : ''}`);
+  return html(
+    `${cards}${(account?.tipo ?? accountTypes.visitor) === accountTypes.visitor ? SHOP_LINK : ''}`,
+  );
 };
 
 /** The control key `notice`: a text sets or changes the notice, the empty text or null clears it. */

@@ -5,8 +5,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AccountType } from '../src/service/contract';
 
-export type AccountType = 'visitor' | 'espositore' | 'speaker';
+export type { AccountType };
 
 export interface Account {
   fair: number;

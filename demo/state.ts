@@ -3,6 +3,7 @@
  * Built from the seed at start and again on a reset; nothing is written to disk.
  */
 import { personalRecordOf, type PersonalRecord, type Seed } from './seed';
+import { accountTypes } from '../src/service/contract';
 
 export interface Meeting {
   idAppuntamento: number;
@@ -41,7 +42,7 @@ function visitorState(record: PersonalRecord | undefined): VisitorState {
 
 export function createState(seed: Seed): DemoState {
   const visitors = seed.accounts
-    .filter((account) => account.tipo === 'visitor')
+    .filter((account) => account.tipo === accountTypes.visitor)
     .map(
       (account) =>
         [account.idAnagrafica, visitorState(personalRecordOf(seed, account.idAnagrafica))] as const,

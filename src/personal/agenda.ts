@@ -10,7 +10,7 @@ import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
 import { requestJson } from '../platform/http';
 import { callOperation, type Literal } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
-import { requestCodes } from '../service/contract';
+import { accountTypes, requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { equalsNumber, textOf } from '../rules/values';
@@ -196,8 +196,8 @@ const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';
 
 /** After a cancellation, each account type repaints its own agenda on day 1. */
 const repaintByType = new Map<string, () => Promise<void>>([
-  ['visitor', () => buildAgenda(storedVisitor(), 1)],
-  ['espositore', () => callOperation('buildAgendaEspositore', storedVisitor(), 1)],
+  [accountTypes.visitor, () => buildAgenda(storedVisitor(), 1)],
+  [accountTypes.exhibitor, () => callOperation('buildAgendaEspositore', storedVisitor(), 1)],
 ]);
 
 /** Asks for confirmation, cancels the meeting and repaints day 1. */

@@ -5,6 +5,7 @@
  * branch instead of failing.
  */
 import { equalsNumber, idListHas, isGreaterThan, readInteger, textOf } from '../rules/values';
+import { accountTypes } from '../service/contract';
 
 export type Variant = 'programme' | 'institutional';
 
@@ -41,11 +42,11 @@ export function favouriteLit(
   preferiti: unknown,
   eventId: number,
 ): boolean {
-  return tipo === 'visitor' && idListHas(preferiti, eventId);
+  return tipo === accountTypes.visitor && idListHas(preferiti, eventId);
 }
 
 export function bookingLit(tipo: string | undefined, agenda: unknown, eventId: number): boolean {
-  return tipo !== 'speaker' && idListHas(agenda, eventId);
+  return tipo !== accountTypes.speaker && idListHas(agenda, eventId);
 }
 
 /** What the booking band shows: a refusal or invitation text, or the booking control. */

@@ -44,6 +44,15 @@ export const contentCodes = {
   carousel: 2,
 } as const;
 
+/** The account types (`tipo`) of the service's accounts. */
+export const accountTypes = {
+  visitor: 'visitor',
+  exhibitor: 'espositore',
+  speaker: 'speaker',
+} as const;
+
+export type AccountType = (typeof accountTypes)[keyof typeof accountTypes];
+
 /** The portal's pages, below the portal's base address. */
 export const portalPages = {
   signIn: 'sharing-login-shop.aspx',

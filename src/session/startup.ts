@@ -5,7 +5,7 @@
 import { callOperation, type Literal, type OperationName } from '../platform/operations';
 import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
-import { contentCodes } from '../service/contract';
+import { accountTypes, contentCodes } from '../service/contract';
 import { loadInfo, loadInfoLoggato } from './fragments';
 import { keys } from '../service/keys';
 import { containers } from '../screens/element-ids';
@@ -92,5 +92,5 @@ export async function accesso(): Promise<void> {
     sessionStore.read(keys.evento) ?? '',
   );
   changePage('Dashboard');
-  if (sessionStore.read(keys.tipo) === 'visitor') await runVisitorBootstrap();
+  if (sessionStore.read(keys.tipo) === accountTypes.visitor) await runVisitorBootstrap();
 }
