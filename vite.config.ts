@@ -69,5 +69,10 @@ export default defineConfig({
   base: './',
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   plugins: [cspPlugin(settings), themeColourPlugin(), appShellWorker()],
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -43,7 +43,7 @@ interface Launch {
   readonly wireBytes: number;
   /** Of those, the bytes of the app's own files (page, script, style, fonts, pictures). */
   readonly shellBytes: number;
-  /** Of those, the script and the style sheet. */
+  /** The script and the style sheets among them, compressed as they travelled (bodies only). */
   readonly codeBytes: number;
 }
 
@@ -51,6 +51,7 @@ interface Received {
   url: string;
   wallMs: number;
   bytes: number;
+  bodyBytes: number;
 }
 
 /** Marks the moment the intro stands with its fragment, in the page's own clock. */
@@ -68,10 +69,15 @@ function watchFirstScreen(): void {
 async function recordWire(cdp: CDPSession): Promise<Received[]> {
   const received: Received[] = [];
   const urls = new Map<string, string>();
+  // What had arrived when the headers were read: the bytes of the headers.
+  const headerBytes = new Map<string, number>();
   let clock: { monotonic: number; wallMs: number } | undefined;
   cdp.on('Network.requestWillBeSent', (event) => {
     urls.set(event.requestId, event.request.url);
     clock ??= { monotonic: event.timestamp, wallMs: event.wallTime * 1000 };
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    headerBytes.set(event.requestId, event.response.encodedDataLength);
   });
   cdp.on('Network.loadingFinished', (event) => {
     if (!clock) return;
@@ -79,6 +85,7 @@ async function recordWire(cdp: CDPSession): Promise<Received[]> {
       url: urls.get(event.requestId) ?? '',
       wallMs: clock.wallMs + (event.timestamp - clock.monotonic) * 1000,
       bytes: event.encodedDataLength,
+      bodyBytes: event.encodedDataLength - (headerBytes.get(event.requestId) ?? 0),
     });
   });
   await cdp.send('Network.enable');
@@ -101,7 +108,8 @@ async function launch(page: Page, profile: Profile): Promise<Launch> {
     firstScreenMs: (window as unknown as { firstScreenMs: number }).firstScreenMs,
   }));
   const before = received.filter((answer) => answer.wallMs <= origin + firstScreenMs);
-  const sum = (answers: Received[]) => answers.reduce((total, answer) => total + answer.bytes, 0);
+  const sum = (answers: Received[], part: 'bytes' | 'bodyBytes' = 'bytes') =>
+    answers.reduce((total, answer) => total + answer[part], 0);
   const path = (answer: Received) => new URL(answer.url).pathname;
   const shell = before.filter((answer) => SHELL_FILE.test(path(answer)));
   await cdp.detach();
@@ -109,7 +117,10 @@ async function launch(page: Page, profile: Profile): Promise<Launch> {
     firstScreenMs,
     wireBytes: sum(before),
     shellBytes: sum(shell),
-    codeBytes: sum(shell.filter((answer) => CODE_FILE.test(path(answer)))),
+    codeBytes: sum(
+      shell.filter((answer) => CODE_FILE.test(path(answer))),
+      'bodyBytes',
+    ),
   };
 }
 

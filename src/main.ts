@@ -5,10 +5,10 @@ import '@fontsource/jost/300.css';
 import '@fontsource/jost/500.css';
 import './styles/app.css';
 import { registerAppShellWorker } from './platform/app-shell';
-import { trustInAppBrowserOrigin } from './platform/browser';
 import { setRequestTimeout } from './platform/http';
 import { enqueue } from './platform/lane';
 import { loadProtectedStore } from './platform/stores';
+import { loadFeatures } from './operations';
 import { settings } from './service/settings';
 import { accesso } from './session/startup';
 import { wireApp } from './wiring';
@@ -16,10 +16,11 @@ import { wireApp } from './wiring';
 async function loadApp(): Promise<void> {
   await loadProtectedStore();
   setRequestTimeout(settings.requestTimeoutMs);
-  trustInAppBrowserOrigin(new URL(settings.portalBaseUrl).origin);
   wireApp(document.getElementById('app')!);
-  // Start-up routing once the page has loaded; then the installed app's worker.
-  const route = (): void => void enqueue(accesso).then(registerAppShellWorker);
+  // Start-up routing once the page has loaded. The code of the other features follows the first
+  // screen (a signed-in visitor's bootstrap asks for it at once), then the installed app's
+  // worker, so neither competes with the first screen's requests.
+  const route = (): void => void enqueue(accesso).then(loadFeatures).then(registerAppShellWorker);
   if (document.readyState === 'complete') route();
   else window.addEventListener('load', route, { once: true });
 }

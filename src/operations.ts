@@ -11,34 +11,23 @@ import {
   type OperationEntry,
 } from './platform/operations';
 import { changePage, isScreen } from './platform/screens';
-import { apriBiglietteria, apriChildBrowser } from './service/portal';
 import { loadInfoLoggato } from './session/fragments';
-import { login, logout } from './session/login';
 import { cambio, hidemenu, visibilita } from './session/menu';
-import { insertRisposta, loadSurvey, preferito, setAgenda } from './programme/actions';
-import {
-  load_organizzatoreEventi,
-  load_organizzatoreEventiEnti,
-  load_targetEventi,
-  load_tematicaEventi,
-} from './programme/filters';
-import {
-  buildEventi,
-  buildEventiEnti,
-  resettaRicercaEventi,
-  resettaRicercaEventiEnti,
-} from './programme/lists';
-import { buildAgenda, cancellaAppAgenda, getAgenda } from './personal/agenda';
-import { loadDashboardEspo, loadDashboardVisit } from './personal/dashboard';
-import { buildPreferitiEventi, buildPreferitiExhibitor } from './personal/favourites';
-import { alertValutaEventi } from './personal/notice';
-import { getBiglietti } from './personal/tickets';
-import { insertIntoDB } from './directory/contacts';
+import { deferredOperations } from './platform/deferred-operations';
 import { noEffectOperations } from './screens/no-effect';
 
 const server = (run: Operation): OperationEntry => ({ run, offeredToServer: true });
 const app = (run: Operation): OperationEntry => ({ run, offeredToServer: false });
 const text = (value: Literal): string => (value === null ? '' : String(value));
+
+/** Sign-in and sign-out, the in-app browser, the programme, the personal area and the directory:
+ * their code follows the first screen. */
+const features = deferredOperations(() =>
+  import('./features').then((module) => module.featureOperations),
+);
+/** Fetches the features' code ahead of their first call. */
+export const loadFeatures = features.load;
+const later = features.operation;
 
 /** Declared operations with no effect, offered to server HTML under each of the names. */
 const declaredOnly = <Name extends string>(names: readonly Name[]): Record<Name, OperationEntry> =>
@@ -50,40 +39,40 @@ export const appOperations = {
     const screen = text(id);
     if (isScreen(screen)) changePage(screen);
   }),
-  login: server(login),
-  logout: server(logout),
+  login: server(later('login')),
+  logout: server(later('logout')),
   hidemenu: server(hidemenu),
   visibilita: server(visibilita),
   cambio: server(cambio),
-  apriBiglietteria: server(apriBiglietteria),
-  apriChildBrowser: server(apriChildBrowser),
-  buildEventi: server(buildEventi),
-  buildEventiEnti: server(buildEventiEnti),
-  buildAgenda: server(buildAgenda),
-  getBiglietti: server(getBiglietti),
-  alertValutaEventi: server(alertValutaEventi),
-  loadDashboardEspo: server(loadDashboardEspo),
+  apriBiglietteria: server(later('apriBiglietteria')),
+  apriChildBrowser: server(later('apriChildBrowser')),
+  buildEventi: server(later('buildEventi')),
+  buildEventiEnti: server(later('buildEventiEnti')),
+  buildAgenda: server(later('buildAgenda')),
+  getBiglietti: server(later('getBiglietti')),
+  alertValutaEventi: server(later('alertValutaEventi')),
+  loadDashboardEspo: server(later('loadDashboardEspo')),
   ...declaredOnly(noEffectOperations),
   // The app's own.
   loadInfoLoggato: app((container, code, fair) =>
     loadInfoLoggato(text(container), Number(code), text(fair)),
   ),
-  loadDashboardVisit: app(loadDashboardVisit),
-  getAgenda: app(getAgenda),
-  cancellaAppAgenda: app(cancellaAppAgenda),
-  buildPreferitiEventi: app(buildPreferitiEventi),
-  buildPreferitiExhibitor: app(buildPreferitiExhibitor),
-  load_tematicaEventi: app(load_tematicaEventi),
-  load_targetEventi: app(load_targetEventi),
-  load_organizzatoreEventi: app(load_organizzatoreEventi),
-  load_organizzatoreEventiEnti: app(load_organizzatoreEventiEnti),
-  resettaRicercaEventi: app(resettaRicercaEventi),
-  resettaRicercaEventiEnti: app(resettaRicercaEventiEnti),
-  preferito: app(preferito),
-  setAgenda: app(setAgenda),
-  insertRisposta: app(insertRisposta),
-  loadSurvey: app(loadSurvey),
-  insertIntoDB: app(insertIntoDB),
+  loadDashboardVisit: app(later('loadDashboardVisit')),
+  getAgenda: app(later('getAgenda')),
+  cancellaAppAgenda: app(later('cancellaAppAgenda')),
+  buildPreferitiEventi: app(later('buildPreferitiEventi')),
+  buildPreferitiExhibitor: app(later('buildPreferitiExhibitor')),
+  load_tematicaEventi: app(later('load_tematicaEventi')),
+  load_targetEventi: app(later('load_targetEventi')),
+  load_organizzatoreEventi: app(later('load_organizzatoreEventi')),
+  load_organizzatoreEventiEnti: app(later('load_organizzatoreEventiEnti')),
+  resettaRicercaEventi: app(later('resettaRicercaEventi')),
+  resettaRicercaEventiEnti: app(later('resettaRicercaEventiEnti')),
+  preferito: app(later('preferito')),
+  setAgenda: app(later('setAgenda')),
+  insertRisposta: app(later('insertRisposta')),
+  loadSurvey: app(later('loadSurvey')),
+  insertIntoDB: app(later('insertIntoDB')),
 } satisfies Record<string, OperationEntry>;
 
 declare module './platform/operations' {

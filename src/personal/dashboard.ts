@@ -1,8 +1,8 @@
 /**
  * The visitor dashboard: one table of tiles, each leading to a screen of the app (filled as it is
- * tapped) or to a portal page opened with the visitor's credentials. The table gives the screen
- * its tile slots too, in its order. A tile takes what it needs from the stores when it is added,
- * so a tap uses the values of this start.
+ * tapped) or to a portal page opened with the visitor's credentials, each in its slot of the
+ * screen (`tile-slots.ts`). A tile takes what it needs from the stores when it is added, so a tap
+ * uses the values of this start.
  */
 import './dashboard.css';
 import { openInAppBrowser } from '../platform/browser';
@@ -12,15 +12,13 @@ import { changePage, type ScreenId } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { portalSignInLink, portalTargets } from '../service/portal';
 import { keys } from '../service/keys';
-import { buildAgenda } from './agenda';
-import { alertValutaEventi } from './notice';
-import { getBiglietti } from './tickets';
+import type { TileSlot } from './tile-slots';
 
 type Tap = () => unknown;
 
 interface TileSpec {
   /** Id of the tile's slot on the dashboard screen. */
-  readonly container: string;
+  readonly container: TileSlot;
   readonly label: string;
   readonly image: string;
   /** Reads the stores now and gives the tap that uses those values. */
@@ -55,15 +53,15 @@ const visitorTiles: readonly TileSpec[] = [
     container: 'divBiglietti',
     label: 'Biglietti',
     image: 'icone/buyticket.png',
-    bindTap: screenTile('biglietti', (visitor) => getBiglietti(visitor)),
+    bindTap: screenTile('biglietti', (visitor) => callOperation('getBiglietti', visitor)),
   },
   {
     container: 'divMyagendavisit',
     label: 'MyAgenda',
     image: 'img/myagenda.png',
     bindTap: screenTile('agendaVisitor', async (visitor) => {
-      await buildAgenda(visitor, 1);
-      await alertValutaEventi();
+      await callOperation('buildAgenda', visitor, 1);
+      await callOperation('alertValutaEventi');
     }),
   },
   {
@@ -86,10 +84,6 @@ const visitorTiles: readonly TileSpec[] = [
     bindTap: portalTile(portalTargets.exhibitorCatalogue),
   },
 ];
-
-/** The dashboard screen's tile slots, one per tile, in the table's order. */
-export const tileSlots = (): HTMLElement[] =>
-  visitorTiles.map((tile) => h('div', { id: tile.container, class: 'tile-slot' }));
 
 function addTile({ container, label, image, bindTap }: TileSpec): void {
   const tile = h(

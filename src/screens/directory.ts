@@ -1,4 +1,5 @@
 /** The contacts screen: search field in the top bar, refresh control in a bar at the bottom. */
+import './directory.css';
 import { bindFilterList } from '../platform/controls';
 import { h, onTap } from '../platform/dom';
 import { reportResults } from '../platform/empty-state';

@@ -7,14 +7,12 @@ import { container, page, topBar, type ScreenBuilder } from './topbar';
 const fragmentContent = (containerId: string): HTMLElement =>
   h('div', { class: 'page-content bleed' }, container(containerId, 'fragment'));
 
-/** The start screen shows a sign of life while start-up loads the fragments; it has no container. */
+/**
+ * The start screen shows a sign of life while start-up loads the fragments; it has no container.
+ * Text only: a picture here would be fetched before the first screen, on the slowest launch.
+ */
 const splash = (): HTMLElement =>
-  h(
-    'div',
-    { class: 'splash' },
-    h('img', { src: 'img/logo.jpg', alt: '', class: 'splash-logo' }),
-    h('p', { class: 'splash-text' }, 'Caricamento…'),
-  );
+  h('div', { class: 'splash' }, h('p', { class: 'splash-text' }, 'Caricamento…'));
 
 export const homeScreen: ScreenBuilder = (id) => page(id, splash());
 

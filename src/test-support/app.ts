@@ -4,6 +4,7 @@ import { onScreenShow } from '../platform/screens';
 import { loadProtectedStore } from '../platform/stores';
 import { memoryVault } from '../platform/secure-vault';
 import { setReload } from '../platform/restart';
+import { loadFeatures } from '../operations';
 import { wireApp } from '../wiring';
 
 /** Builds the page as the load sequence does, with the given stored keys. */
@@ -15,6 +16,8 @@ export async function setUpApp(
   for (const [key, value] of Object.entries(options.session ?? {}))
     localStorage.setItem(key, value);
   await loadProtectedStore(memoryVault(Object.entries(options.secrets ?? {})));
+  // The features' code is there from the start, as it is once a launch has fetched it.
+  await loadFeatures();
   let restarts = 0;
   setReload(async () => {
     restarts += 1;
