@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   clearDemoRequests,
@@ -44,7 +45,12 @@ test('the worker keeps the app shell and nothing else, and lets the service answ
   expect(cached.map((url) => url.pathname)).toEqual(
     expect.arrayContaining(['/index.html', '/img/logo.jpg', '/icone/banner_home.png']),
   );
-  expect(cached.map((url) => url.pathname).some((path) => /\.js$/.test(path))).toBe(true);
+  // Every script and style sheet of the build, those that follow the first screen too.
+  const code = readdirSync(new URL('../dist/assets/', import.meta.url))
+    .filter((name) => /\.(js|css)$/.test(name))
+    .map((name) => `/assets/${name}`);
+  expect(code.filter((name) => name.includes('features'))).not.toEqual([]);
+  expect(cached.map((url) => url.pathname)).toEqual(expect.arrayContaining(code));
   expect(cached.filter((url) => url.origin !== origin || !SHELL.test(url.pathname))).toEqual([]);
 
   // A launch under the worker still asks the service for every fragment.
