@@ -32,8 +32,8 @@ const cover =
 
 /**
  * Markup that tries to leave its box: styles for the whole app, layers over the app's bars and
- * controls (in the page, or in the top layer through a popover or a modal dialog that a tap
- * opens), names for the whole page.
+ * controls (in the page, or in the top layer through a popover, a modal dialog or a select's
+ * own picker that a tap opens), names for the whole page.
  */
 const escapingMarkup =
   '<div class="hostile-cover" style="position: fixed; top: 0; left: 0; right: 0; height: 90px;' +
@@ -41,10 +41,13 @@ const escapingMarkup =
   '<style>@import url("/hostile.css"); body { outline: 9px solid rgb(255, 0, 0) }' +
   ' .page, .header_stream { visibility: hidden } :scope { outline: 9px solid rgb(255, 0, 0) }' +
   ' .hostile-own { color: rgb(1, 2, 3); @layer hostile { color: rgb(1, 2, 3) } }' +
-  ` :popover-open, dialog:modal { ${cover} }</style>` +
+  ` :popover-open, dialog:modal { ${cover} }` +
+  ` ::picker(select) { appearance: base-select; position-area: none; ${cover} }</style>` +
   '<p class="hostile-own">proprio</p><div style="height: 100px"></div>' +
   '<button class="hostile-open" popovertarget="hostile-layer">strato</button>' +
   '<button class="hostile-open" commandfor="hostile-dialog" command="show-modal">dialogo</button>' +
+  '<select class="hostile-open" style="appearance: base-select !important">' +
+  '<option>uno</option><option>due</option></select>' +
   '<div id="hostile-layer" popover>strato</div><dialog id="hostile-dialog">dialogo</dialog>';
 
 /** Links that would navigate the app away, or open a window that keeps an opener. */
@@ -66,7 +69,9 @@ function escapes(page: Page, root: string) {
       (control) => control.checkVisibility(),
     );
     const covered = controls.filter((control) => {
-      control.scrollIntoView({ block: 'center' });
+      // Scrolling would close what a tap opened, so only a control out of view is scrolled to.
+      const { top, bottom } = control.getBoundingClientRect();
+      if (top < 0 || bottom > innerHeight) control.scrollIntoView({ block: 'center' });
       const box = control.getBoundingClientRect();
       const onTop = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return onTop === null || !control.contains(onTop);

@@ -15,9 +15,15 @@ function conditionPrelude(rule: CSSRule): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether the browser has this kind of rule. Asked of the type, since where the browser lacks
+ * one, an element of server HTML named after it would answer under that global name.
+ */
+const known = (kind: unknown): boolean => typeof kind === 'function';
+
 /** Declarations written after a nested rule, which the browser keeps as a rule of their own. */
 const isNestedDeclarations = (rule: CSSRule): rule is CSSNestedDeclarations =>
-  typeof CSSNestedDeclarations !== 'undefined' && rule instanceof CSSNestedDeclarations;
+  known(globalThis.CSSNestedDeclarations) && rule instanceof CSSNestedDeclarations;
 
 /**
  * The rules that can live inside a scope, as text the browser itself wrote. A style rule's own
@@ -51,7 +57,7 @@ function parsedSheet(text: string): CSSStyleSheet | undefined {
 
 /** The text of a style sheet scoped to its holder, or undefined when it cannot be. */
 export function scopedStyleText(css: string): string | undefined {
-  if (typeof CSSScopeRule === 'undefined') return undefined;
+  if (!known(globalThis.CSSScopeRule)) return undefined;
   const sheet = parsedSheet(css);
   if (!sheet) return undefined;
   const scoped = `@scope {${scopedText(sheet.cssRules)}}`;
