@@ -283,13 +283,15 @@ test('a handler written after a quoted ">" is renamed too, so the page policy re
 });
 
 /**
- * Hostile text of about `size` characters: character references, backslash escapes, nested
- * tags, long taps, a quote that never closes and "<a" to the end. Each part is one sixth.
+ * Hostile text of about `size` characters: tags the parser nests although they are closed (a
+ * formatting element around a block), character references, backslash escapes, nested tags,
+ * long taps, a quote that never closes and "<a" to the end. Each part is one seventh.
  */
 function hostileText(size: number): string {
-  const part = Math.floor(size / 6);
+  const part = Math.floor(size / 7);
   const fill = (unit: string) => unit.repeat(Math.ceil(part / unit.length));
   return (
+    fill('<b><div></b>') +
     fill('&#x1&a;&amp') +
     fill(`\\'\\"\\0\\\\`) +
     fill('<b><i><p>') +

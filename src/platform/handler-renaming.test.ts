@@ -40,6 +40,21 @@ describe('renaming handlers before parsing', () => {
     expect(parsed.textContent).toBe('x');
   });
 
+  it.each([
+    ['a formatting element closed across a block', '<b><div>x</b>'],
+    ['a link closed across a block', '<a><div>x</a>'],
+    ['a plain element closed across a block', '<span><div>x</span>'],
+    ['a block closed across an object', '<div><object>x</div>'],
+    ['the document closed before its end', '<body><div>x</body>'],
+  ])('keeps %s within 128 levels, as the parser nests it, and its text', (_name, unit) => {
+    const prepared = renameHandlers(unit.repeat(300));
+    const parsed = new DOMParser().parseFromString(prepared, 'text/html').body;
+    const depth = (element: Element): number =>
+      1 + Math.max(0, ...Array.from(element.children, depth));
+    expect(depth(parsed)).toBeLessThanOrEqual(129);
+    expect(parsed.textContent).toBe('x'.repeat(300));
+  });
+
   it('leaves shallow nesting, void elements, siblings that close each other and SVG as written', () => {
     const html =
       '<ul>' +

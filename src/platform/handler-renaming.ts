@@ -154,6 +154,47 @@ const NOT_NESTING = new Set([
   ...['rp', 'rtc', 'tr', 'td', 'th', 'thead', 'tbody', 'tfoot', 'colgroup', 'caption'],
 ]);
 
+/** Formatting elements: the parser opens them again after an end tag of another closed them. */
+const FORMATTING = new Set([
+  ...['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong'],
+  ...['tt', 'u'],
+]);
+/** The elements an end tag of a plain or formatting element cannot close across. */
+const SPECIAL = new Set([
+  ...['address', 'applet', 'area', 'article', 'aside', 'base', 'basefont', 'bgsound'],
+  ...['blockquote', 'body', 'br', 'button', 'caption', 'center', 'col', 'colgroup', 'dd'],
+  ...['details', 'dir', 'div', 'dl', 'dt', 'embed', 'fieldset', 'figcaption', 'figure'],
+  ...['footer', 'form', 'frame', 'frameset', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'head'],
+  ...['header', 'hgroup', 'hr', 'html', 'iframe', 'img', 'input', 'keygen', 'li', 'link'],
+  ...['listing', 'main', 'marquee', 'menu', 'meta', 'nav', 'noembed', 'noframes', 'noscript'],
+  ...['object', 'ol', 'p', 'param', 'plaintext', 'pre', 'script', 'search', 'section'],
+  ...['select', 'source', 'style', 'summary', 'table', 'tbody', 'td', 'template', 'textarea'],
+  ...['tfoot', 'th', 'thead', 'title', 'tr', 'track', 'ul', 'wbr', 'xmp'],
+  ...['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignobject', 'desc'],
+]);
+/** The elements an end tag of a special element cannot close across (the parser's scope). */
+const SCOPE_BOUNDARIES = new Set([
+  ...['applet', 'caption', 'html', 'table', 'td', 'th', 'marquee', 'object', 'template'],
+  ...['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignobject', 'desc', 'title'],
+]);
+/** End tags that close nothing: the document's own elements stay open to its end. */
+const NEVER_CLOSED = new Set(['html', 'body']);
+
+/**
+ * Where an end tag closes the open elements, as far as the parser certainly closes them, or
+ * undefined. What the parser keeps open keeps counting: an end tag across a block (a formatting
+ * element misnested around a block stays, a copy of it inside) or across a table closes nothing.
+ */
+function closingIndex(name: string, open: readonly string[]): number | undefined {
+  const index = open.lastIndexOf(name);
+  if (index === -1 || NEVER_CLOSED.has(name)) return undefined;
+  const stops = SPECIAL.has(name) ? SCOPE_BOUNDARIES : SPECIAL;
+  for (let at = index + 1; at < open.length; at++) {
+    if (stops.has(open[at]!)) return undefined;
+  }
+  return index;
+}
+
 /** The text as it is parsed: handlers renamed, nesting kept within bounds. */
 export function renameHandlers(html: string): string {
   let prepared = '';
@@ -190,10 +231,14 @@ export function renameHandlers(html: string): string {
       }
     } else if (construct.kind === 'end') {
       const { name } = construct.tag;
-      const index = open.lastIndexOf(name);
-      if (index !== -1) {
-        for (const closed of open.splice(index)) if (FOREIGN_ROOTS.has(closed)) foreignDepth--;
-      } else if ((dropped.get(name) ?? 0) > 0) {
+      const index = closingIndex(name, open);
+      if (index !== undefined) {
+        const closed = open.splice(index);
+        for (const element of closed) if (FOREIGN_ROOTS.has(element)) foreignDepth--;
+        // Formatting elements closed by another element's end tag are open again at the next
+        // content, as the parser reopens them.
+        open.push(...closed.slice(1).filter((element) => FORMATTING.has(element)));
+      } else if (!open.includes(name) && (dropped.get(name) ?? 0) > 0) {
         dropped.set(name, dropped.get(name)! - 1);
         copyTo(at);
         copied = end;
