@@ -30,7 +30,7 @@ describe('renaming handlers before parsing', () => {
 
   it.each([
     ['nested tags', '<div>'.repeat(200) + 'x' + '</div>'.repeat(200)],
-    ['nested tags closed by strays', '<b></span>'.repeat(200) + 'x'],
+    ['nested tags closed by strays', '<span></div>'.repeat(200) + 'x'],
   ])('keeps %s within 128 levels, and their text', (_name, html) => {
     const prepared = renameHandlers(html);
     const parsed = new DOMParser().parseFromString(prepared, 'text/html').body;
@@ -53,6 +53,14 @@ describe('renaming handlers before parsing', () => {
       1 + Math.max(0, ...Array.from(element.children, depth));
     expect(depth(parsed)).toBeLessThanOrEqual(129);
     expect(parsed.textContent).toBe('x'.repeat(300));
+  });
+
+  it('keeps few formatting elements open, which the parser opens again in every paragraph', () => {
+    const opened = Array.from({ length: 20 }, (_, index) => `<b id="b${index}">`).join('');
+    const html = `<p>${opened}</p>` + '<p>x</p>'.repeat(50);
+    const parsed = new DOMParser().parseFromString(renameHandlers(html), 'text/html').body;
+    expect(parsed.lastElementChild!.querySelectorAll('b')).toHaveLength(8);
+    expect(parsed.textContent).toBe('x'.repeat(50));
   });
 
   it('leaves shallow nesting, void elements, siblings that close each other and SVG as written', () => {

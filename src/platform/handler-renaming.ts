@@ -147,6 +147,17 @@ function constructAt(text: string, at: number): Construct {
  * than this loses its deeper tags (their text stays). No page written by hand comes near it.
  */
 const MAX_NESTING = 128;
+/**
+ * Formatting elements that another element's end tag closes are opened again by the parser at
+ * the next content, every time: a text may keep this many open at once, so that each reopening
+ * stays small; further ones lose their tags too.
+ */
+const MAX_FORMATTING = 8;
+
+const isFormatting = (name: string): boolean => FORMATTING.has(name);
+const tooDeep = (name: string, open: readonly string[]): boolean =>
+  open.length >= MAX_NESTING ||
+  (isFormatting(name) && open.filter(isFormatting).length >= MAX_FORMATTING);
 /** Elements that hold no content, and elements whose next sibling closes them. */
 const NOT_NESTING = new Set([
   ...['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param'],
@@ -215,7 +226,7 @@ export function renameHandlers(html: string): string {
       // Only SVG and MathML elements close themselves with "/>".
       const closesItself = selfClosing && (foreignDepth > 0 || FOREIGN_ROOTS.has(name));
       const nests = !NOT_NESTING.has(name) && !closesItself;
-      if (nests && open.length >= MAX_NESTING) {
+      if (nests && tooDeep(name, open)) {
         copyTo(at);
         copied = end;
         dropped.set(name, (dropped.get(name) ?? 0) + 1);
@@ -237,7 +248,7 @@ export function renameHandlers(html: string): string {
         for (const element of closed) if (FOREIGN_ROOTS.has(element)) foreignDepth--;
         // Formatting elements closed by another element's end tag are open again at the next
         // content, as the parser reopens them.
-        open.push(...closed.slice(1).filter((element) => FORMATTING.has(element)));
+        open.push(...closed.slice(1).filter(isFormatting));
       } else if (!open.includes(name) && (dropped.get(name) ?? 0) > 0) {
         dropped.set(name, dropped.get(name)! - 1);
         copyTo(at);
