@@ -32,14 +32,15 @@ import {
 } from './card-rules';
 import {
   CARD_CLASS,
-  iconFiles,
   iconIds,
+  iconFile,
   markCardIcon,
   paintIcon,
   RATING_POSITIONS,
   type IconKind,
 } from './icons';
 import { serverTableRows, serverTextNode } from '../platform/server-text';
+import { spareIcon } from './spare-icons';
 
 const MONTH_LABEL = ' MAR';
 const UNTITLED_EVENT = 'Scheda evento';
@@ -91,16 +92,22 @@ const iconSizes: Record<IconKind, string> = {
   rating: 'width="38" height="38"',
 };
 
-// `loading` comes before `src`: a copy takes its attributes in order, and a picture given its
-// address first would be fetched at once, even on a hidden screen.
+// The picture's address is set once per card, by its lit state: every address given to a picture
+// costs the browser an image load, even from its memory cache. Being lazy, a picture on a hidden
+// screen is fetched only when the screen shows.
 const iconMarkup = (kind: IconKind, label: string, more = ''): string =>
-  `<img loading="lazy" id="" class="card-icon card-icon--${kind}" src="${iconFiles[kind].off}" ` +
+  `<img loading="lazy" id="" class="card-icon card-icon--${kind}" ` +
   `alt="${label}" ${iconSizes[kind]} role="button" tabindex="0" aria-pressed="false" ` +
   `data-tap="${kind}"${more}>`;
 
-const ratingIcons = RATING_POSITIONS.map((position) =>
-  iconMarkup('rating', `Voto ${position}`, ` data-position="${position}"`),
-).join('');
+/** The fresh controls of each kind, by position in the row (the bands have one). */
+const freshIcons: Record<IconKind, ReadonlyArray<() => Element>> = {
+  booking: [cardPart(iconMarkup('booking', 'Prenota in agenda'))],
+  favourite: [cardPart(iconMarkup('favourite', 'Preferiti'))],
+  rating: RATING_POSITIONS.map((position) =>
+    cardPart(iconMarkup('rating', `Voto ${position}`, ` data-position="${position}"`)),
+  ),
+};
 
 const spacerRow = '<tr class="spacer-row"></tr>';
 const textRow = (cellClass: string): string =>
@@ -134,12 +141,10 @@ const parts = {
   card: cardPart<HTMLElement>(`<article class="${CARD_CLASS}" data-evento=""></article>`),
   textBand: cardPart<HTMLElement>('<div class="card-band card-band--booking"></div>'),
   bookingBand: cardPart<HTMLElement>(
-    '<div class="card-band card-band--booking">Prenotazione (i miei eventi in Agenda)' +
-      `${iconMarkup('booking', 'Prenota in agenda')}</div>`,
+    '<div class="card-band card-band--booking">Prenotazione (i miei eventi in Agenda)</div>',
   ),
   favouritesBand: cardPart<HTMLElement>(
-    '<div class="card-band card-band--favourites">Preferiti (la mia lista eventi da valutare)' +
-      `${iconMarkup('favourite', 'Preferiti')}</div>`,
+    '<div class="card-band card-band--favourites">Preferiti (la mia lista eventi da valutare)</div>',
   ),
   title: cardPart<HTMLElement>(
     '<h2 class="card-title"><a href="#" class="card-title-link" data-tap="title"></a></h2>',
@@ -156,7 +161,7 @@ const parts = {
   ),
   rating: cardPart<HTMLElement>(
     '<p class="card-rating">' +
-      `<span class="card-rating-question">Quanto ti è piaciuto questo evento?</span>${ratingIcons}</p>`,
+      '<span class="card-rating-question">Quanto ti è piaciuto questo evento?</span></p>',
   ),
   capacity: cardPart<HTMLElement>('<p class="card-capacity"></p>'),
 };
@@ -171,10 +176,14 @@ function serverRows(html: string): Node[] {
   return rows;
 }
 
-function paintControl(icon: Element, id: string, lit: boolean): void {
+/** A card's control showing its state: one left by the list being replaced, or a fresh one. */
+function control(kind: IconKind, id: string, lit: boolean, position?: number): Element {
+  const icon =
+    spareIcon(kind, position, iconFile(kind, lit)) ?? freshIcons[kind][(position ?? 1) - 1]!();
   icon.id = id;
   paintIcon(icon, lit);
   markCardIcon(icon);
+  return icon;
 }
 
 function bookingBandElement(record: EventRecord, context: CardContext, tipo?: string): Element {
@@ -186,7 +195,7 @@ function bookingBandElement(record: EventRecord, context: CardContext, tipo?: st
   }
   const element = parts.bookingBand();
   const lit = bookingLit(tipo, record.agenda, context.eventId);
-  paintControl(element.lastElementChild!, iconIds.booking(context.eventId), lit);
+  element.append(control('booking', iconIds.booking(context.eventId), lit));
   return element;
 }
 
@@ -255,10 +264,9 @@ function detailsBlock(record: EventRecord, variant: Variant): Element {
 function ratingRow(record: EventRecord, eventId: number): Element[] {
   if (!showsRatingRow(record)) return [];
   const rating = parts.rating();
-  const icons = rating.querySelectorAll('.card-icon--rating');
-  RATING_POSITIONS.forEach((position, index) =>
-    paintControl(icons[index]!, iconIds.rating(eventId, position), false),
-  );
+  for (const position of RATING_POSITIONS) {
+    rating.append(control('rating', iconIds.rating(eventId, position), false, position));
+  }
   return [rating];
 }
 
@@ -274,7 +282,7 @@ function capacityLine(record: EventRecord): Element {
 function favouritesBand(record: EventRecord, eventId: number, tipo?: string): Element {
   const lit = favouriteLit(tipo, record.preferiti, eventId);
   const band = parts.favouritesBand();
-  paintControl(band.lastElementChild!, iconIds.favourite(eventId), lit);
+  band.append(control('favourite', iconIds.favourite(eventId), lit));
   return band;
 }
 

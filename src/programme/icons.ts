@@ -33,6 +33,8 @@ export function markCardIcon(icon: Element): void {
   cardIcons.add(icon);
 }
 
+export const isCardIcon = (element: Element): boolean => cardIcons.has(element);
+
 /**
  * The control of an event card with this identity. The favourites entries carry the booking
  * identity too, and the same event may sit on both event screens; answers repaint the first
@@ -46,11 +48,15 @@ export function cardIcon(id: string): Element | undefined {
   );
 }
 
+export const iconFile = (kind: IconKind, lit: boolean): string =>
+  lit ? iconFiles[kind].lit : iconFiles[kind].off;
+
 /** Lights or dims a control: its picture, and the pressed state a screen reader hears. */
 export function paintIcon(icon: Element | undefined, lit: boolean): void {
   if (!icon) return;
-  const files = iconFiles[icon.getAttribute(KIND_ATTRIBUTE) as IconKind];
-  icon.setAttribute('src', lit ? files.lit : files.off);
+  const file = iconFile(icon.getAttribute(KIND_ATTRIBUTE) as IconKind, lit);
+  // Each address given, even the same again, makes the browser load the picture anew.
+  if (icon.getAttribute('src') !== file) icon.setAttribute('src', file);
   icon.setAttribute('aria-pressed', String(lit));
 }
 

@@ -285,6 +285,40 @@ describe('a long list, drawn in slices', () => {
     expect(drawn.has(`Evento ${many.length}`)).toBe(false);
   });
 
+  it('hands the controls of the list it replaces to the new cards, each painted anew', async () => {
+    await start(visitor, () => HOLD);
+    await buildEventi();
+    await buildEventi();
+    // The old cards' flags carry a picture dressed as a control: it is no card's own.
+    const lookalike =
+      '<tr><td><img class="card-icon" data-tap="booking" src="img/ico_myagenda_off.png"></td></tr>';
+    const old = many.map((record) => ({
+      ...record,
+      survey: 1,
+      agenda: '1;2;3',
+      preferiti: '4',
+      bandierina: lookalike,
+    }));
+    await transport.release((r) => r.code === 12, { json: old });
+    await settle();
+    const oldIcons = new Set(list().querySelectorAll('.card-icon'));
+    const ids = [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112];
+    const newer = ids.map((id) => ({ ...event(id), survey: 1, agenda: '101', preferiti: '102' }));
+    await transport.release((r) => r.code === 12, { json: newer });
+    await settle();
+    const icons = Array.from(list().querySelectorAll('.card-icon'));
+    expect(icons.some((icon) => oldIcons.has(icon))).toBe(true);
+    const painted = (icon: Element) =>
+      `${icon.id} ${icon.getAttribute('src')} ${icon.ariaPressed} ${icon.role}`;
+    expect(icons.map(painted)).toEqual(
+      ids.flatMap((id) => [
+        `addEventoAgenda${id} img/ico_myagenda${id === 101 ? '' : '_off'}.png ${id === 101} button`,
+        ...[1, 2, 3, 4, 5].map((k) => `dom${k}${id} icone/ico_preferiti_off_2.png false button`),
+        `preferito${id} img/ico_preferiti${id === 102 ? '' : '_off'}.png ${id === 102} button`,
+      ]),
+    );
+  });
+
   it('draws the list whole when the answer next in line leaves it as it is', async () => {
     await start(visitor, () => HOLD);
     slowClock();

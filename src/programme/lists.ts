@@ -18,6 +18,7 @@ import { buildSchedaEvento } from './card';
 import { isRecord, type Variant } from './card-rules';
 import { CARD_CLASS } from './icons';
 import { containers, filterControls as ids, signInBars } from '../screens/element-ids';
+import { dropSpareIcons, keepIconsOf } from './spare-icons';
 
 /** A request key and the control whose value it carries; no control means always empty. */
 type FilterField = readonly [key: string, controlId: string | undefined];
@@ -103,8 +104,13 @@ function listRequestFields(list: EventList): Fields {
 
 /** The cards drawn at once when an answer arrives: more than the tallest screen shows. */
 export const FIRST_SCREENFUL = 8;
-/** The longest stretch of card building before the browser gets a turn to draw and take taps. */
-const SLICE_MS = 8;
+/**
+ * The stretches of card building between the browser's turns to draw and take taps: short at
+ * first, so the first cards are on screen at once, then longer, since each turn costs the
+ * browser a frame, up to a length that keeps it responsive.
+ */
+const FIRST_SLICE_MS = 4;
+const LONGEST_SLICE_MS = 24;
 
 function cardOf(record: unknown, variant: Variant): HTMLElement | undefined {
   const unescaped = isRecord(record)
@@ -121,7 +127,7 @@ function cardOf(record: unknown, variant: Variant): HTMLElement | undefined {
  * Cards go into the list in groups: the browser skips drawing a group that is off the screen
  * whole, so a list of thousands costs each frame no more than its first groups.
  */
-const CARDS_PER_GROUP = 25;
+const CARDS_PER_GROUP = 4;
 
 /**
  * One answer's cards on their way into the list. What the list showed before is hidden at once
@@ -171,10 +177,16 @@ function addCards(drawing: Drawing, more: (built: number) => boolean): void {
   }
 }
 
-/** Removes what the list showed before: a group at least, then more until `deadline`. */
+/**
+ * Removes what the list showed before: a group at least, then more until `deadline`. Its card
+ * controls serve the new cards.
+ */
 function removeLeaving(drawing: Drawing, deadline: number): void {
-  do drawing.leaving.pop()?.remove();
-  while (drawing.leaving.length > 0 && performance.now() < deadline);
+  do {
+    const group = drawing.leaving.pop();
+    if (group) keepIconsOf(group);
+    group?.remove();
+  } while (drawing.leaving.length > 0 && performance.now() < deadline);
 }
 
 const isDrawn = (drawing: Drawing): boolean =>
@@ -194,15 +206,18 @@ async function drawCards(
 ): Promise<boolean> {
   const drawing = startDrawing(container, records, list.variant);
   addCards(drawing, (built) => built < FIRST_SCREENFUL);
+  let slice = FIRST_SLICE_MS;
   while (!isDrawn(drawing)) {
     await pauseForInput();
     if (nextAnswerLabel() === list) return false;
-    const sliceStart = performance.now();
+    const sliceEnd = performance.now() + slice;
     // What the list showed before goes first, in half of each slice, so it is gone early.
-    removeLeaving(drawing, sliceStart + SLICE_MS / 2);
+    removeLeaving(drawing, sliceEnd - slice / 2);
     // A card at least, so every slice gets on.
-    addCards(drawing, (built) => built === 0 || performance.now() < sliceStart + SLICE_MS);
+    addCards(drawing, (built) => built === 0 || performance.now() < sliceEnd);
+    slice = Math.min(slice * 2, LONGEST_SLICE_MS);
   }
+  dropSpareIcons();
   return true;
 }
 
