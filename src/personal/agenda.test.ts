@@ -318,6 +318,21 @@ describe('cancelling a meeting', () => {
     await settle();
   }
 
+  it('cancels the meeting painted last, when a new paint reuses the cancel control', async () => {
+    await openAgenda();
+    await paint(2, { json: [meeting(10, 12)] });
+    const before = desc(10).querySelector('.cancellaagenda');
+    await paint(1, { json: [meeting(10, 11, { idAppuntamento: 902, idExhibitor: 55 })] });
+    expect(desc(10).querySelector('.cancellaagenda')).toBe(before);
+    dayAnswers.push({ json: [] });
+    await tapCancel();
+    expect(cancelRequests()[0]!.fields.slice(0, 3)).toEqual([
+      ['id', '902'],
+      ['idVisitor', VISITOR],
+      ['idEspositore', '55'],
+    ]);
+  });
+
   it('asks, cancels, says so and repaints day 1 even from day 2', async () => {
     await openAgenda();
     await paint(2, { json: [meeting(10, 12)] });

@@ -27,6 +27,7 @@ import {
   type MeetingDescription,
 } from './agenda-plan';
 import { serverTextNode } from '../platform/server-text';
+import { spareElements } from '../platform/spare-elements';
 import { loadVisitorPage } from './visitor-page';
 import { containers } from '../screens/element-ids';
 
@@ -85,12 +86,21 @@ const PAINTED = [rowMarks.meeting, rowMarks.event, rowMarks.institutional];
 const isFree = (slot: HTMLElement): boolean =>
   slot.classList.contains(rowMarks.free) && !PAINTED.some((mark) => slot.classList.contains(mark));
 
+/** What each cancel control cancels: set by the paint that placed it. */
+const cancelCalls = new WeakMap<Element, readonly [Literal, Literal, Literal]>();
+/** The cancel controls of the day painted before, for the next paint: each is a picture. */
+const spareCancels = spareElements<HTMLButtonElement>();
+const CANCEL = 'cancel';
+
 /** Every row back to free, its description hidden and empty. */
 function resetRows(grid: Grid): void {
   for (const slot of grid.slots) if (slot && !isFree(slot)) markRow(slot, FREE);
   for (const cell of grid.cells) {
     if (cell && (!cell.hidden || cell.firstChild)) {
       cell.hidden = true;
+      for (const control of Array.from(cell.getElementsByClassName('agenda-cancel'))) {
+        if (cancelCalls.has(control)) spareCancels.keep(CANCEL, control as HTMLButtonElement);
+      }
       cell.replaceChildren();
     }
   }
@@ -120,16 +130,23 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
     serverTextNode(description.text),
   );
   onTap(link, () => openNewWindow(address));
-  // The 32 px picture sits in a real button: a touch-sized target that a keyboard reaches too.
+  const cancel = spareCancels.take(CANCEL) ?? cancelControl();
+  cancelCalls.set(cancel, [description.appointmentId, description.exhibitorId, idVisitor]);
+  return [link, cancel];
+}
+
+/** The 32 px picture sits in a real button: a touch-sized target that a keyboard reaches too. */
+function cancelControl(): HTMLButtonElement {
   const cancel = h(
     'button',
     { type: 'button', class: 'agenda-cancel', 'aria-label': 'Cancella appuntamento' },
     h('img', { src: 'img/close_bianco.png', alt: '', class: 'cancellaagenda' }),
   );
-  onTap(cancel, () =>
-    cancellaAppAgenda(description.appointmentId, description.exhibitorId, idVisitor, 0),
-  );
-  return [link, cancel];
+  onTap(cancel, () => {
+    const call = cancelCalls.get(cancel);
+    return call && cancellaAppAgenda(...call, 0);
+  });
+  return cancel;
 }
 
 function eventContent(description: EventDescription): Node[] {
@@ -190,6 +207,7 @@ export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<
   const grid = gridElements();
   selectDayTab(grid, giorno);
   paintDay(grid, planDay(outcome.value), textOf(idVisitor));
+  spareCancels.clear();
 }
 
 const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';

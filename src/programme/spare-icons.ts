@@ -1,18 +1,17 @@
 /**
- * The card controls of a list being replaced, kept for the cards that replace it. A picture given
- * an address costs the browser an image load, even from its memory cache, and a list holds
- * thousands of them; a picture moved from a leaving card to a new one showing the same file
- * costs nothing of that. They are kept by what they are (kind, rating position) and by the file
- * they show, so a new card takes one that already looks as it must.
+ * The card controls of a list being replaced, kept for the cards that replace it, by what they
+ * are (kind, rating position) and the file they show: a new card takes one that already looks as
+ * it must, and no image load is paid for it.
  */
+import { spareElements } from '../platform/spare-elements';
 import { isCardIcon, type IconKind } from './icons';
 
-const spares = new Map<string, Element[]>();
+const spares = spareElements<Element>();
 
 const spareKey = (kind: string | null, position: string | null, file: string | null): string =>
   `${kind} ${position} ${file}`;
 
-/** Takes the controls of a card group that leaves the list. */
+/** Takes the controls of a card group that leaves the list; server markup is never one. */
 export function keepIconsOf(leaving: Element): void {
   for (const icon of Array.from(leaving.getElementsByClassName('card-icon'))) {
     if (!isCardIcon(icon)) continue;
@@ -21,9 +20,7 @@ export function keepIconsOf(leaving: Element): void {
       icon.getAttribute('data-position'),
       icon.getAttribute('src'),
     );
-    const kept = spares.get(key);
-    if (kept) kept.push(icon);
-    else spares.set(key, [icon]);
+    spares.keep(key, icon);
   }
 }
 
@@ -33,10 +30,8 @@ export function spareIcon(
   position: number | undefined,
   file: string,
 ): Element | undefined {
-  return spares.get(spareKey(kind, position === undefined ? null : String(position), file))?.pop();
+  return spares.take(spareKey(kind, position === undefined ? null : String(position), file));
 }
 
 /** The list is whole: what is left of the old one goes. */
-export function dropSpareIcons(): void {
-  spares.clear();
-}
+export const dropSpareIcons = (): void => spares.clear();
