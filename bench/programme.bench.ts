@@ -131,10 +131,9 @@ function renderOnce(page: Page, day: string, expected: number, tap: TapDuringDra
       const done = new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
           // The list being replaced stays, hidden, while it is removed: only the new one counts.
+          const shown = Array.from(list.children).find((holder) => !(holder as HTMLElement).hidden);
           let cards = 0;
-          for (const group of list.children) {
-            if (!(group as HTMLElement).hidden) cards += group.childElementCount;
-          }
+          for (const group of shown?.children ?? []) cards += group.childElementCount;
           if (cards > 0 && !firstAt) firstAt = painted();
           if (tap !== 'none' && !tapped && cards > expected / 4) {
             filteredFrom = list.firstElementChild;

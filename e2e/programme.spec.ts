@@ -59,7 +59,7 @@ async function tapForMessage(page: Page, control: Locator): Promise<string> {
 async function ratingIcons(page: Page, eventId: number): Promise<string[]> {
   // A list being replaced stays in the page, hidden, while it is removed: read the shown one.
   const icons = [1, 2, 3, 4, 5].map((k) =>
-    page.locator(`.card-group:not([hidden]) [id="dom${k}${eventId}"]`),
+    page.locator(`.card-list:not([hidden]) [id="dom${k}${eventId}"]`),
   );
   return Promise.all(
     icons.map(async (icon) =>
@@ -243,6 +243,8 @@ test('stored ratings are painted after a relaunch', async ({ page }) => {
   await signInVisitor(page);
   await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'ricercaEventi', 'primi passi');
+  // The list it replaces is removed while the new one is drawn: the event's card is then alone.
+  await expect(page.locator('#employeeListEventi .event-card')).toHaveCount(1);
   await page.locator('[id="dom41001"]').click();
   await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'lit', 'off']);
 

@@ -286,7 +286,12 @@ function favouritesBand(record: EventRecord, eventId: number, tipo?: string): El
   return band;
 }
 
-const contexts = new WeakMap<Element, CardContext>();
+/**
+ * A card's context is a property of the card's element object: a weak map of the thousands of
+ * cards of a list would cost the garbage collector dearly, and markup cannot set it.
+ */
+const CONTEXT = Symbol('card context');
+type CardElement = Element & { [CONTEXT]?: CardContext };
 
 const taps: Record<TapKind, (context: CardContext, control: Element) => unknown> = {
   booking: (card) => setAgenda(card.accountId, BOOKING_KIND_ACCOUNT, card.eventId),
@@ -301,7 +306,7 @@ const taps: Record<TapKind, (context: CardContext, control: Element) => unknown>
 function tappedControl(event: Event): { control: Element; context: CardContext } | undefined {
   const control = (event.target as Element | null)?.closest?.('[data-tap]');
   const card = control?.closest(`.${CARD_CLASS}`);
-  const context = card && contexts.get(card);
+  const context = (card as CardElement | null | undefined)?.[CONTEXT];
   return control && context ? { control, context } : undefined;
 }
 
@@ -349,7 +354,7 @@ export function buildSchedaEvento(record: unknown, variant: Variant): HTMLElemen
   };
   const card = parts.card();
   card.setAttribute('data-evento', String(eventId));
-  contexts.set(card, context);
+  (card as CardElement)[CONTEXT] = context;
   card.append(
     bookingBandElement(record, context, tipo),
     titleRow(record),

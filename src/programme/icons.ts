@@ -25,15 +25,21 @@ export const iconIds = {
 
 export const CARD_CLASS = 'event-card';
 
-/** The controls the cards drew; markup from the service may carry the same ids, but is never one. */
-const cardIcons = new WeakSet<Element>();
+/**
+ * The controls the cards drew carry this mark, a property of the element object itself: markup
+ * from the service may carry the same ids and classes, but cannot set it. (A weak set of the
+ * thousands of controls of a list would cost the garbage collector dearly.)
+ */
+const CARD_CONTROL = Symbol('card control');
+type Markable = Element & { [CARD_CONTROL]?: true };
 
 /** Marks a control as a card's own, the one its event's answers repaint. */
 export function markCardIcon(icon: Element): void {
-  cardIcons.add(icon);
+  (icon as Markable)[CARD_CONTROL] = true;
 }
 
-export const isCardIcon = (element: Element): boolean => cardIcons.has(element);
+export const isCardIcon = (element: Element): boolean =>
+  (element as Markable)[CARD_CONTROL] === true;
 
 /**
  * The control of an event card with this identity. The favourites entries carry the booking
@@ -42,9 +48,9 @@ export const isCardIcon = (element: Element): boolean => cardIcons.has(element);
  */
 export function cardIcon(id: string): Element | undefined {
   const direct = document.getElementById(id);
-  if (direct && cardIcons.has(direct)) return direct;
+  if (direct && isCardIcon(direct)) return direct;
   return Array.from(document.querySelectorAll(`.${CARD_CLASS} [id]`)).find(
-    (icon) => icon.id === id && cardIcons.has(icon),
+    (icon) => icon.id === id && isCardIcon(icon),
   );
 }
 

@@ -125,22 +125,28 @@ function cardOf(record: unknown, variant: Variant): HTMLElement | undefined {
 
 /**
  * Cards go into the list in groups: the browser skips drawing a group that is off the screen
- * whole, so a list of thousands costs each frame no more than its first groups.
+ * whole. The first groups are small, so a new list's first frame lays out a few cards; the later
+ * ones larger, since every group costs each frame a little, and a list of thousands has many.
  */
-const CARDS_PER_GROUP = 4;
+const FIRST_GROUP_SIZE = 2;
+const LARGEST_GROUP_SIZE = 16;
+/** A card's height as the browser guesses it for a group not yet drawn. */
+const CARD_HEIGHT_GUESS_PX = 440;
 
 /**
- * One answer's cards on their way into the list. What the list showed before is hidden at once
- * and removed a group at a time, since removing thousands of cards in one go would freeze the
- * screen as long as drawing them.
+ * One answer's cards on their way into the list, in a holder of their own. What the list
+ * showed before is hidden at once, as one element, and removed a group at a time, since
+ * removing thousands of cards in one go would freeze the screen as long as drawing them.
  */
 interface Drawing {
   readonly container: HTMLElement;
+  holder?: HTMLElement;
   readonly records: readonly unknown[];
   readonly variant: Variant;
   readonly leaving: Element[];
   next: number;
   group?: HTMLElement;
+  groupSize: number;
 }
 
 function startDrawing(
@@ -153,14 +159,19 @@ function startDrawing(
     if (node instanceof HTMLElement) node.hidden = true;
     else node.remove();
   }
-  return { container, records, variant, leaving, next: 0 };
+  return { container, records, variant, leaving, next: 0, groupSize: 0 };
 }
 
-/** New groups go before what is leaving, which stays at the end until it is gone. */
 function addCard(drawing: Drawing, card: HTMLElement): void {
-  if (!drawing.group || drawing.group.childElementCount >= CARDS_PER_GROUP) {
+  if (!drawing.group || drawing.group.childElementCount >= drawing.groupSize) {
+    drawing.groupSize = Math.min(drawing.groupSize * 2 || FIRST_GROUP_SIZE, LARGEST_GROUP_SIZE);
     drawing.group = h('div', { class: 'card-group' });
-    drawing.container.insertBefore(drawing.group, drawing.leaving[0] ?? null);
+    drawing.group.style.containIntrinsicSize = `auto ${drawing.groupSize * CARD_HEIGHT_GUESS_PX}px`;
+    if (!drawing.holder) {
+      drawing.holder = h('div', { class: 'card-list' });
+      drawing.container.prepend(drawing.holder);
+    }
+    drawing.holder.append(drawing.group);
   }
   drawing.group.append(card);
 }
@@ -178,15 +189,19 @@ function addCards(drawing: Drawing, more: (built: number) => boolean): void {
 }
 
 /**
- * Removes what the list showed before: a group at least, then more until `deadline`. Its card
- * controls serve the new cards.
+ * Removes what the list showed before, a group at a time: one at least, then more until
+ * `deadline`. Its card controls serve the new cards.
  */
 function removeLeaving(drawing: Drawing, deadline: number): void {
-  do {
-    const group = drawing.leaving.pop();
-    if (group) keepIconsOf(group);
-    group?.remove();
-  } while (drawing.leaving.length > 0 && performance.now() < deadline);
+  let removed = 0;
+  for (let leaving = drawing.leaving.at(-1); leaving; leaving = drawing.leaving.at(-1)) {
+    if (removed > 0 && performance.now() >= deadline) return;
+    const part = leaving.lastElementChild ?? leaving;
+    keepIconsOf(part);
+    part.remove();
+    if (part === leaving) drawing.leaving.pop();
+    removed += 1;
+  }
 }
 
 const isDrawn = (drawing: Drawing): boolean =>
