@@ -1,99 +1,48 @@
 /**
- * The visitor dashboard: one table of tiles, each leading to a screen of the app (filled as it is
- * tapped) or to a portal page opened with the visitor's credentials, each in its slot of the
- * screen (`tile-slots.ts`). A tile takes what it needs from the stores when it is added, so a tap
+ * The visitor dashboard's tiles at work: each tile of the table (`tiles.ts`) goes into its slot,
+ * leading to a screen of the app (filled as it is tapped) or to a portal page opened with the
+ * visitor's credentials. A tile takes what it needs from the stores when it is added, so a tap
  * uses the values of this start.
  */
 import './dashboard.css';
 import { openInAppBrowser } from '../platform/browser';
 import { byId, h, onTap } from '../platform/dom';
 import { callOperation } from '../platform/operations';
-import { changePage, type ScreenId } from '../platform/screens';
+import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
-import { portalSignInLink, portalTargets } from '../service/portal';
+import { portalSignInLink } from '../service/portal';
 import { keys } from '../service/keys';
-import type { TileSlot } from './tile-slots';
+import { institutionalEventsTile, visitorTiles, type Tile, type TileTarget } from './tiles';
 
 type Tap = () => unknown;
 
-interface TileSpec {
-  /** Id of the tile's slot on the dashboard screen. */
-  readonly container: TileSlot;
-  readonly label: string;
-  readonly image: string;
-  /** Reads the stores now and gives the tap that uses those values. */
-  readonly bindTap: () => Tap;
+/**
+ * Reads the stores now and gives the tap that uses those values: a screen tile closes the side
+ * menu, shows its screen, then fills it for the visitor; a portal tile opens its page over the
+ * current screen, signed in with this start's account.
+ */
+function bindTap(opens: TileTarget): Tap {
+  if ('screen' in opens) {
+    const visitor = sessionStore.read(keys.idAnagrafica) ?? '';
+    return async () => {
+      await callOperation('hidemenu');
+      changePage(opens.screen);
+      await opens.fill(visitor);
+    };
+  }
+  const link = portalSignInLink(opens.portalPage);
+  return () => openInAppBrowser(link);
 }
 
-/** A tile that closes the side menu, shows its screen, then fills it for the visitor. */
-const screenTile = (screen: ScreenId, fill: (visitor: string) => unknown) => (): Tap => {
-  const visitor = sessionStore.read(keys.idAnagrafica) ?? '';
-  return async () => {
-    await callOperation('hidemenu');
-    changePage(screen);
-    await fill(visitor);
-  };
-};
-
-/** A tile that opens a portal page over the current screen, signed in with this start's account. */
-const portalTile = (target: string) => (): Tap => {
-  const link = portalSignInLink(target);
-  return () => openInAppBrowser(link);
-};
-
-const institutionalEventsTile: TileSpec = {
-  container: 'div_events2',
-  label: 'Eventi di enti e aziende',
-  image: 'icone/events.png',
-  bindTap: screenTile('listaEventiEnti', () => callOperation('buildEventiEnti')),
-};
-
-const visitorTiles: readonly TileSpec[] = [
-  {
-    container: 'divBiglietti',
-    label: 'Biglietti',
-    image: 'icone/buyticket.png',
-    bindTap: screenTile('biglietti', (visitor) => callOperation('getBiglietti', visitor)),
-  },
-  {
-    container: 'divMyagendavisit',
-    label: 'MyAgenda',
-    image: 'img/myagenda.png',
-    bindTap: screenTile('agendaVisitor', async (visitor) => {
-      await callOperation('buildAgenda', visitor, 1);
-      await callOperation('alertValutaEventi');
-    }),
-  },
-  {
-    container: 'div_events',
-    label: 'Programma scientifico',
-    image: 'icone/events.png',
-    bindTap: screenTile('listaEventi', () => callOperation('buildEventi')),
-  },
-  institutionalEventsTile,
-  {
-    container: 'divMyProfileVisit',
-    label: 'Profilo',
-    image: 'icone/profilingexpo.png',
-    bindTap: portalTile(portalTargets.profile),
-  },
-  {
-    container: 'divExhibitorsVisit',
-    label: 'Espositori',
-    image: 'icone/espositori_app.png',
-    bindTap: portalTile(portalTargets.exhibitorCatalogue),
-  },
-];
-
-function addTile({ container, label, image, bindTap }: TileSpec): void {
+function addTile({ slot, label, image, opens }: Tile): void {
   const tile = h(
     'a',
     { href: '#', class: 'dashboard-tile' },
     h('img', { src: image, alt: '', class: 'dashboard-tile-image' }),
     h('span', { class: 'dashboard-tile-label' }, label),
   );
-  onTap(tile, bindTap());
-  byId(container)?.append(tile);
+  onTap(tile, bindTap(opens));
+  byId(slot)?.append(tile);
 }
 
 export async function loadDashboardVisit(): Promise<void> {

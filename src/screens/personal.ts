@@ -1,6 +1,6 @@
 /** The visitor's own screens: favourites, the visitor dashboard and the agenda. */
 import { h } from '../platform/dom';
-import { tileSlots } from '../personal/tile-slots';
+import { tileSlots } from '../personal/tiles';
 import { langOf } from './labels';
 import { container, content, page, title, topBar } from './topbar';
 import { containers, favouriteLabels, signInBars } from './element-ids';
