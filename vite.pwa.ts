@@ -29,7 +29,8 @@ export function appShellWorker() {
       start_url: './',
       scope: './',
       display: 'standalone',
-      orientation: 'portrait',
+      // Every screen works held either way; the installed app follows the phone.
+      orientation: 'any',
       theme_color: THEME_COLOUR,
       background_color: '#ffffff',
       icons: [

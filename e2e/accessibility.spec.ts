@@ -5,6 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import type { ScreenId } from '../src/platform/screens';
 import {
   clearDemoRequests,
@@ -30,17 +31,29 @@ const namedColours = [
 
 type Check = 'axe' | 'reflow';
 
+interface Display {
+  readonly width: number;
+  /** The root's font size: a text size of 200 % set by the visitor. */
+  readonly text?: string;
+  readonly checks: readonly Check[];
+}
+
 /** 320 px at 200 % zoom lays the page out in 160 CSS pixels. */
-const widths: ReadonlyArray<{ readonly width: number; readonly checks: readonly Check[] }> = [
+const displays: readonly Display[] = [
   { width: 320, checks: ['axe', 'reflow'] },
   { width: 375, checks: ['axe'] },
   { width: 768, checks: ['axe'] },
   { width: 160, checks: ['reflow'] },
+  { width: 375, text: '200%', checks: ['reflow'] },
 ];
+
+/** The screens built like the others from the same parts: checked on the narrowest display. */
+const narrowest = displays.filter(({ width, text }) => width <= 320 || text);
 
 interface ScreenState {
   readonly name: string;
   readonly reach: (page: Page) => Promise<void>;
+  readonly displays?: readonly Display[];
 }
 
 const box = (page: Page) => page.locator('.dialog-overlay');
@@ -51,10 +64,18 @@ async function showTile(page: Page, label: string, screen: ScreenId): Promise<vo
   await expectScreen(page, screen);
 }
 
-async function searchTitle(page: Page, text: string): Promise<void> {
-  const answered = page.waitForResponse((answer) => answer.url().includes('richiesta=12'));
-  await page.locator('#ricercaEventi').fill(text);
-  await page.locator('#ricercaEventi').press('Enter');
+/** The title field of each event list and the request code of its list. */
+const titleFields = { ricercaEventi: 12, ricercaEventiEnti: 31 } as const;
+
+async function searchTitle(
+  page: Page,
+  text: string,
+  field: keyof typeof titleFields = 'ricercaEventi',
+): Promise<void> {
+  const code = `richiesta=${titleFields[field]}`;
+  const answered = page.waitForResponse((answer) => answer.url().includes(code));
+  await page.locator(`#${field}`).fill(text);
+  await page.locator(`#${field}`).press('Enter');
   await answered;
 }
 
@@ -68,16 +89,52 @@ async function closeMenu(page: Page): Promise<void> {
   await expect(page.locator('#sidemenu')).toBeHidden();
 }
 
-const screen = (id: ScreenId): ScreenState => ({ name: id, reach: (page) => showScreen(page, id) });
+const screen = (id: ScreenId, on?: readonly Display[]): ScreenState => ({
+  name: id,
+  reach: (page) => showScreen(page, id),
+  displays: on,
+});
 
-const signedOutStates: readonly ScreenState[] = [screen('Intro'), screen('LoginSapiora')];
+async function showDay(page: Page, tab: string): Promise<void> {
+  await page.locator(`#agenda #${tab}`).click();
+  await expect(page.locator(`#agenda #${tab}`)).toHaveAttribute('aria-current', 'date');
+}
+
+const signedOutStates: readonly ScreenState[] = [
+  screen('Home'),
+  screen('Intro'),
+  screen('LoginSapiora'),
+  screen('LoginBry', narrowest),
+];
+
+/** What each signed-in account reaches by a link of the service's content. */
+const placeholderIds: readonly ScreenId[] = [
+  'info_visitor',
+  'listaProd',
+  'listaSpeaker',
+  'News',
+  'Dettaglio',
+  'badgeEspositore',
+  'dashboardVideotest',
+  'dashboardSponsor',
+  'dettaglioEvento',
+  'listaDcDaAccettare',
+  'scegliSlot',
+  'correlati',
+];
+const placeholderScreens = placeholderIds.map((id) => screen(id, narrowest));
 
 // The programme list comes first: narrowed to a few cards, it leaves every later scan a page of
 // moderate size (each card is built the same way, so a few stand for all).
 const visitorStates: readonly ScreenState[] = [
   {
+    name: "organiser's notice",
+    reach: (page) => expect(box(page)).toBeVisible(),
+  },
+  {
     name: 'programme list',
     reach: async (page) => {
+      await closeBoxes(page);
       await showTile(page, 'Programma scientifico', 'listaEventi');
       await searchTitle(page, 'Robotica');
     },
@@ -97,9 +154,25 @@ const visitorStates: readonly ScreenState[] = [
     reach: (page) => showTile(page, 'Eventi di enti e aziende', 'listaEventiEnti'),
   },
   {
-    name: 'agenda',
+    name: 'no institutional events found',
+    reach: async (page) => {
+      await searchTitle(page, 'nessun evento con questo titolo', 'ricercaEventiEnti');
+      await expect(page.locator('#employeeListEventiEnti + .empty-state')).toBeVisible();
+    },
+  },
+  {
+    name: 'agenda, second day',
     reach: async (page) => {
       await showTile(page, 'MyAgenda', 'agendaVisitor');
+      await showDay(page, 'dayTwo');
+      await expect(page.locator('#agenda .cancellaagenda').first()).toBeVisible();
+    },
+    displays: narrowest,
+  },
+  {
+    name: 'agenda',
+    reach: async (page) => {
+      await showDay(page, 'dayOne');
       await expect(page.locator('#agenda .cancellaagenda').first()).toBeVisible();
     },
   },
@@ -142,6 +215,7 @@ const visitorStates: readonly ScreenState[] = [
   },
   screen('info'),
   screen('Stream'),
+  ...placeholderScreens,
   {
     name: 'in-app browser',
     reach: async (page) => {
@@ -151,14 +225,16 @@ const visitorStates: readonly ScreenState[] = [
   },
 ];
 
-const exhibitorStates: readonly ScreenState[] = [
+/** An exhibitor's or a speaker's own screens. */
+const partnerStates = (dashboard: ScreenId): readonly ScreenState[] => [
   screen('Dashboard'),
   { name: 'menu', reach: openMenu },
   {
     name: 'favourites',
     reach: (page) => closeMenu(page).then(() => screen('listaPreferiti').reach(page)),
   },
-  screen('dashboardEspositori'),
+  screen(dashboard),
+  screen('biglietti', narrowest),
 ];
 
 const accounts: ReadonlyArray<{
@@ -168,12 +244,22 @@ const accounts: ReadonlyArray<{
 }> = [
   { name: 'signed out', states: signedOutStates },
   { name: 'visitor', account: demoAccount(1), states: visitorStates },
-  { name: 'exhibitor', account: demoAccount(1, 'espositore'), states: exhibitorStates },
+  {
+    name: 'exhibitor',
+    account: demoAccount(1, 'espositore'),
+    states: partnerStates('dashboardEspositori'),
+  },
+  {
+    name: 'speaker',
+    account: demoAccount(2, 'speaker'),
+    states: partnerStates('dashboardSpeaker'),
+  },
 ];
 
 /** What is on display: the screen, and the menu, a box or the in-app browser over it. */
 const ON_DISPLAY = ['.page.active', '#sidemenu:not([hidden])', '.dialog-overlay', '.inapp-browser'];
 
+/** Axe over what is on display; findings of every impact count. */
 async function axeFindings(page: Page): Promise<string[]> {
   const shown = await page.evaluate(
     (selectors) => selectors.filter((selector) => document.querySelector(selector)),
@@ -188,21 +274,19 @@ async function axeFindings(page: Page): Promise<string[]> {
   ]);
   for (const selector of shown) builder.include(selector);
   const { violations } = await builder.analyze();
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .flatMap(({ id, nodes }) =>
-      nodes
-        .filter((node) => {
-          const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-          return !namedColours.some(
-            (colour) =>
-              colour.rule === id &&
-              (('fgColor' in colour && colour.fgColor === data.fgColor) ||
-                ('bgColor' in colour && colour.bgColor === data.bgColor)),
-          );
-        })
-        .map((node) => `${id}: ${node.target.join(' ')}`),
-    );
+  return violations.flatMap(({ id, nodes }) =>
+    nodes
+      .filter((node) => {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+        return !namedColours.some(
+          (colour) =>
+            colour.rule === id &&
+            (('fgColor' in colour && colour.fgColor === data.fgColor) ||
+              ('bgColor' in colour && colour.bgColor === data.bgColor)),
+        );
+      })
+      .map((node) => `${id}: ${node.target.join(' ')}`),
+  );
 }
 
 /**
@@ -229,7 +313,42 @@ function reflowFaults(page: Page): Promise<string[]> {
       })
       .map((element) => `${element.tagName.toLowerCase()}.${element.className} past the edge`);
     if (document.documentElement.scrollWidth > edge) faults.push('document wider than display');
+    // A field's hint is its visible label: it shows whole.
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (field.getClientRects().length === 0 || field.closest('[inert]')) continue;
+      const style = getComputedStyle(field);
+      const probe = document.createElement('span');
+      probe.style.cssText = `position:absolute;white-space:pre;font:${style.font}`;
+      probe.textContent = field.placeholder;
+      document.body.append(probe);
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (probe.getBoundingClientRect().width > room) faults.push(`#${field.id} hint cut`);
+      probe.remove();
+    }
     return faults;
+  });
+}
+
+/** The root's font size, as a visitor's text size sets it; undefined is the browser's own. */
+function setTextSize(page: Page, size: string | undefined): Promise<void> {
+  return page.evaluate((value) => {
+    document.documentElement.style.fontSize = value ?? '';
+  }, size);
+}
+
+/**
+ * The screen on display has one main heading, where focus lands, and stands in the page's main
+ * landmark (axe scans only what is on display, so it does not judge the page's landmarks).
+ */
+function structureFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.page.active');
+    const headings = screen?.querySelectorAll('h1').length ?? 0;
+    return [
+      ...(headings === 1 ? [] : [`${headings} main headings`]),
+      ...(screen?.closest('main') ? [] : ['screen outside the main landmark']),
+    ];
   });
 }
 
@@ -238,28 +357,30 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const { name, account, states } of accounts) {
-  test(`${name}: every screen state passes axe at 320, 375 and 768 px and reflows at 320 px and 200 %`, async ({
+  test(`${name}: every screen state passes axe at 320, 375 and 768 px and reflows at 320 px, 200 % zoom and 200 % text`, async ({
     page,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(360_000);
     if (account) {
       await openSignedIn(page, account);
-      // A visitor's first start ends with the organiser's notice.
-      if (account.tipo === 'visitor') await expect(box(page)).toBeVisible();
-      await closeBoxes(page);
+      // A visitor's first start ends with the organiser's notice, the first state scanned.
+      if (account.tipo !== 'visitor') await closeBoxes(page);
     } else await openApp(page);
     const faults: string[] = [];
     for (const state of states) {
       await page.setViewportSize({ width: 375, height: 740 });
       await state.reach(page);
-      for (const { width, checks } of widths) {
+      faults.push(...(await structureFaults(page)).map((fault) => `${state.name} ${fault}`));
+      for (const { width, text, checks } of state.displays ?? displays) {
         await page.setViewportSize({ width, height: 740 });
-        const where = `${state.name} @${width}`;
+        await setTextSize(page, text);
+        const where = `${state.name} @${width}${text ? ` text ${text}` : ''}`;
         if (checks.includes('axe'))
           faults.push(...(await axeFindings(page)).map((fault) => `${where} ${fault}`));
         if (checks.includes('reflow'))
           faults.push(...(await reflowFaults(page)).map((fault) => `${where} ${fault}`));
       }
+      await setTextSize(page, undefined);
     }
     expect(faults).toEqual([]);
   });
@@ -372,4 +493,154 @@ test('the busy indicator shows without taking taps: a second refresh during a fe
     )
     .toHaveLength(2);
   await expect(page.getByRole('status')).toHaveText(/^\d+ contatti$/);
+});
+
+/** The focused element and its ring, in CSS pixels of the display. */
+interface FocusRing {
+  readonly name: string;
+  readonly box: { readonly x: number; readonly y: number; readonly w: number; readonly h: number };
+  readonly width: number;
+  readonly offset: number;
+}
+
+function focusRing(page: Page): Promise<FocusRing | undefined> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body || element.tagName === 'IFRAME') return undefined;
+    const { left, top, width, height } = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    const label = element.getAttribute('aria-label') ?? element.getAttribute('alt');
+    return {
+      name: `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${(label ?? element.textContent ?? '').trim().slice(0, 30)}"`,
+      box: { x: left, y: top, w: width, h: height },
+      width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      offset: parseFloat(style.outlineOffset),
+    };
+  });
+}
+
+type Rgb = readonly [number, number, number];
+
+function contrast(a: Rgb, b: Rgb): number {
+  const luminance = (rgb: Rgb) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const value = channel / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The ring's contrast with the ground right outside it, on its worst side, read from the pixels
+ * on display: along each side, the colour most points of the ring's middle line show against the
+ * colour most points just beyond it show, so a letter crossing a line does not count.
+ */
+async function ringContrast(page: Page, { box, width, offset }: FocusRing): Promise<number> {
+  const viewport = page.viewportSize()!;
+  const shot = await sharp(await page.screenshot({ animations: 'disabled', caret: 'hide' }))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const pixel = (x: number, y: number): string | undefined => {
+    const [px, py] = [Math.round(x), Math.round(y)];
+    if (px < 0 || py < 0 || px >= viewport.width || py >= viewport.height) return undefined;
+    const at = (py * shot.info.width + px) * shot.info.channels;
+    return [...shot.data.subarray(at, at + 3)].join(',');
+  };
+  const commonest = (points: ReadonlyArray<readonly [number, number]>): Rgb | undefined => {
+    const counts = new Map<string, number>();
+    for (const [x, y] of points) {
+      const colour = pixel(x, y);
+      if (colour) counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+    const [best] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [];
+    return best?.split(',').map(Number) as Rgb | undefined;
+  };
+  // Points along the middle of each side, where a rounded corner does not bend the ring,
+  // `distance` pixels out from the element's edge (inside when negative).
+  const along = (distance: number) => {
+    const steps = [0.4, 0.45, 0.5, 0.55, 0.6];
+    const { x, y, w, h } = box;
+    return [
+      steps.map((t) => [x - distance, y + h * t] as const),
+      steps.map((t) => [x + w + distance, y + h * t] as const),
+      steps.map((t) => [x + w * t, y - distance] as const),
+      steps.map((t) => [x + w * t, y + h + distance] as const),
+    ];
+  };
+  const rings = along(offset + width / 2);
+  const grounds = along(offset + width + 1.5);
+  const sides = rings.flatMap((line, side) => {
+    const [ring, ground] = [commonest(line), commonest(grounds[side]!)];
+    return ring && ground ? [contrast(ring, ground)] : [];
+  });
+  return Math.min(...sides);
+}
+
+/** Tabs from where focus is, `steps` times, and tells of every ring that does not stand out. */
+async function ringFaults(page: Page, where: string, steps: number): Promise<string[]> {
+  const faults: string[] = [];
+  for (let step = 0; step < steps; step += 1) {
+    await page.keyboard.press('Tab');
+    const ring = await focusRing(page);
+    if (!ring) continue;
+    if (ring.width < 2) faults.push(`${where} ${ring.name}: no ring`);
+    else {
+      const ratio = await ringContrast(page, ring);
+      if (ratio < 3) faults.push(`${where} ${ring.name}: ${ratio.toFixed(2)}:1`);
+    }
+  }
+  return faults;
+}
+
+/** Focus before the first control of the page, so the next Tab goes to the top of the screen. */
+const focusFromTop = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+test('focus rings stand out by 3:1 from every ground: bars, boxes, the menu, cards and their bands, the agenda, the in-app browser', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page, demoAccount(1));
+  await expect(box(page)).toBeVisible();
+  const faults = await ringFaults(page, 'notice', 1);
+  await closeBoxes(page);
+  await focusFromTop(page);
+  faults.push(...(await ringFaults(page, 'dashboard', 6)));
+
+  await showTile(page, 'Programma scientifico', 'listaEventi');
+  await searchTitle(page, 'Robotica');
+  await focusFromTop(page);
+  faults.push(...(await ringFaults(page, 'programme', 24)));
+
+  await showTile(page, 'MyAgenda', 'agendaVisitor');
+  await expect(page.locator('#agenda .cancellaagenda').first()).toBeVisible();
+  await page.locator('#agenda #dayOne').focus();
+  faults.push(...(await ringFaults(page, 'agenda', 8)));
+  await page.locator('#agenda .agenda-cancel').first().click();
+  await expect(box(page)).toBeVisible();
+  faults.push(...(await ringFaults(page, 'confirmation', 2)));
+  await page.keyboard.press('Escape');
+
+  await openMenu(page);
+  faults.push(...(await ringFaults(page, 'menu', 2)));
+  await closeMenu(page);
+
+  await showScreen(page, 'Rubrica');
+  await page.locator('#Rubrica .refresh-control').click();
+  await expect(page.locator('#employeeList .contact-entry').first()).toBeVisible();
+  await focusFromTop(page);
+  faults.push(...(await ringFaults(page, 'contacts', 6)));
+
+  // Opened by keyboard, the browser shows the ring on its close button at once.
+  await showScreen(page, 'dashboardVisitor');
+  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: 'Profilo' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.inapp-close')).toBeFocused();
+  const ring = (await focusRing(page))!;
+  const ratio = await ringContrast(page, ring);
+  if (ratio < 3) faults.push(`in-app browser ${ring.name}: ${ratio.toFixed(2)}:1`);
+  expect(faults).toEqual([]);
 });

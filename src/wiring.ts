@@ -4,6 +4,7 @@
  * screen framework started, server taps and the menu's buttons and swipes bound.
  */
 import { isAppleDevice } from './platform/device';
+import { h } from './platform/dom';
 import { startScreens } from './platform/screens';
 import { installServerTaps } from './platform/server-taps';
 import { launchStore } from './platform/stores';
@@ -22,9 +23,10 @@ export function wireApp(root: HTMLElement): void {
   }
   // 2. The busy indicator covers each screen's first build.
   installScreenBusyRule();
-  // 3. The side menu, first element of the page, hidden; 4. every screen, in page order.
+  // 3. The side menu, first element of the page, hidden; 4. every screen, in page order, in the
+  // page's main landmark (the screen on display is all that it shows).
   const screens = buildScreens();
-  root.append(buildSideMenu(), ...screens);
+  root.append(buildSideMenu(), h('main', {}, ...screens));
   // 5. The framework shows the first screen (or the one kept by a restart); taps and menu.
   startScreens(screens);
   installServerTaps();

@@ -185,7 +185,9 @@ describe('painting a day', () => {
     );
     const cancel = desc(10).querySelector('img.cancellaagenda')!;
     expect(cancel.getAttribute('src')).toBe('img/close_bianco.png');
-    expect(cancel.closest('button')!.getAttribute('aria-label')).toBe('Cancella appuntamento');
+    expect(cancel.closest('button')!.getAttribute('aria-label')).toBe(
+      'Cancella appuntamento Edulab Anna Neri 10:00 - 10:30 [30 min]',
+    );
   });
 
   it('opens the meeting link as a plain new window and the event link in the in-app browser', async () => {

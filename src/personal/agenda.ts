@@ -132,6 +132,8 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
   onTap(link, () => openNewWindow(address));
   const cancel = spareCancels.take(CANCEL) ?? cancelControl();
   cancelCalls.set(cancel, [description.appointmentId, description.exhibitorId, idVisitor]);
+  // Named after its meeting at each paint, so the day's cancel buttons tell apart.
+  cancel.setAttribute('aria-label', `Cancella appuntamento ${link.textContent ?? ''}`.trim());
   return [link, cancel];
 }
 
@@ -139,7 +141,7 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
 function cancelControl(): HTMLButtonElement {
   const cancel = h(
     'button',
-    { type: 'button', class: 'agenda-cancel', 'aria-label': 'Cancella appuntamento' },
+    { type: 'button', class: 'agenda-cancel' },
     h('img', { src: 'img/close_bianco.png', alt: '', class: 'cancellaagenda' }),
   );
   onTap(cancel, () => {

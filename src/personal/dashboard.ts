@@ -10,6 +10,7 @@ import { byId, h, onTap } from '../platform/dom';
 import { callOperation } from '../platform/operations';
 import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
+import { langOf } from '../screens/labels';
 import { portalSignInLink } from '../service/portal';
 import { keys } from '../service/keys';
 import { institutionalEventsTile, visitorTiles, type Tile, type TileTarget } from './tiles';
@@ -39,7 +40,7 @@ function addTile({ slot, label, image, opens }: Tile): void {
     'a',
     { href: '#', class: 'dashboard-tile' },
     h('img', { src: image, alt: '', class: 'dashboard-tile-image' }),
-    h('span', { class: 'dashboard-tile-label' }, label),
+    h('span', { class: 'dashboard-tile-label', lang: langOf(label) }, label),
   );
   onTap(tile, bindTap(opens));
   byId(slot)?.append(tile);

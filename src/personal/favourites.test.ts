@@ -127,6 +127,7 @@ describe('the favourites lists', () => {
     expect(state.querySelector('img')!.id).toBe(`addEventoAgenda${idEvento}`);
     expect(state.querySelector('img')!.getAttribute('src')).toBe(icon);
     expect(state.lastElementChild!.textContent).toBe(text);
+    expect(state.lastElementChild!.getAttribute('lang')).toBe('en');
     // Only a tappable icon is a control, and then a button named after its event.
     expect(state.querySelector('button')?.textContent ?? null).toBe(
       control && `${control} Teaching & play`,
@@ -135,7 +136,8 @@ describe('the favourites lists', () => {
 
   it('leads an event tap to the empty detail screen, with the menu closed first', async () => {
     await build({ events: { json: [favouriteEvent({ idEvento: 12 })] } });
-    eventEntries()[0]!.querySelector<HTMLElement>('.favourite-name')!.click();
+    // The name is a link: the way there for a keyboard too.
+    eventEntries()[0]!.querySelector<HTMLElement>('.favourite-name a[href]')!.click();
     await settle();
     expect(calls).toEqual(['hidemenu() on Home', 'dettaglioEvento(12) on dettaglioEvento']);
     calls = [];
@@ -186,6 +188,7 @@ describe('the favourites lists', () => {
     entry!.querySelector<HTMLElement>('.favourite-logo')!.click();
     await settle();
     expect(calls).toEqual(['hidemenu() on Home', `dettaglioexpo(${id}) on dettaglioEspositore`]);
+    expect(entry!.querySelector('.favourite-company-name a[href]')!.textContent).toBe('Edulab srl');
   });
 
   it.each([

@@ -44,6 +44,13 @@ const openDetail = (screen: ScreenId) => async (): Promise<void> => {
   changePage(screen);
 };
 
+/**
+ * The entry's name leads to its detail screen as the entry's picture and rows do under a finger;
+ * as a link it is the way there for a keyboard or a screen reader; its tap is that of the part.
+ */
+const detailLink = (text: Node): HTMLElement =>
+  h('a', { href: '#', class: 'favourite-link' }, text);
+
 const detailRow = (icon: string, text: string): HTMLElement =>
   h(
     'div',
@@ -91,6 +98,7 @@ function stateCell(
     width: 38,
     height: 38,
   });
+  const text = lit ? look.texts.lit : look.texts.off;
   let control: HTMLElement = icon;
   if (tap) {
     const name = h(
@@ -112,7 +120,7 @@ function stateCell(
     'div',
     { class: 'favourite-state' },
     control,
-    h('span', { id: textId, lang: langOf(look.control) }, lit ? look.texts.lit : look.texts.off),
+    h('span', { id: textId, lang: langOf(text) }, text),
   );
 }
 
@@ -124,7 +132,7 @@ function eventEntry(record: FavouriteRecord): HTMLElement {
   const name = h(
     'div',
     { class: 'favourite-name' },
-    serverTextNode(field(record, italian ? 'nomeIt' : 'nomeEn')),
+    detailLink(serverTextNode(field(record, italian ? 'nomeIt' : 'nomeEn'))),
   );
   const details = h(
     'div',
@@ -159,7 +167,7 @@ function exhibitorEntry(record: FavouriteRecord): HTMLElement {
   const companyName = h(
     'div',
     { class: 'favourite-company-name' },
-    serverTextNode(field(record, 'az_ragione_sociale')),
+    detailLink(serverTextNode(field(record, 'az_ragione_sociale'))),
   );
   const company = h(
     'div',

@@ -14,9 +14,27 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-/** Reads a short text out; the same text twice in a row is read twice. */
-export function announce(text: string): void {
+/** How long the page stays quiet before a result count is read: typing restarts the wait. */
+const QUIET_MS = 500;
+let waiting: ReturnType<typeof setTimeout> | undefined;
+
+function say(text: string): void {
   const target = liveRegion();
   // A region whose text does not change is not read again: a no-break space tells them apart.
   target.textContent = target.textContent === text ? `${text}\u00a0` : text;
+}
+
+/** Reads a short text out now (a count still waiting is dropped); the same text twice is read twice. */
+export function announce(text: string): void {
+  clearTimeout(waiting);
+  say(text);
+}
+
+/**
+ * Reads a result out once the results have stopped changing for a moment, so a search typed
+ * letter by letter is read once, with its last count, not at every keystroke.
+ */
+export function announceWhenSettled(text: string): void {
+  clearTimeout(waiting);
+  waiting = setTimeout(() => say(text), QUIET_MS);
 }

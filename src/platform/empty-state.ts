@@ -2,7 +2,7 @@
  * What a list says when it shows nothing: a line that stands right after the list, never inside
  * it (the list holds its entries only), and is read out through the live region.
  */
-import { announce } from './announce';
+import { announceWhenSettled } from './announce';
 import { h } from './dom';
 
 const EMPTY_STATE_CLASS = 'empty-state';
@@ -30,8 +30,9 @@ export function showEmptyState(list: HTMLElement, text: string | undefined): voi
 }
 
 /**
- * Tells how many entries a list shows: the count, or the list's own empty-state text. Only a
- * list on the screen on display is read out; one filled in the background stays quiet.
+ * Tells how many entries a list shows: the count, or the list's own empty-state text, read out
+ * once the list has settled. Only a list on the screen on display is read out; one filled in the
+ * background stays quiet.
  */
 export function reportResults(
   list: HTMLElement,
@@ -39,5 +40,6 @@ export function reportResults(
   texts: { readonly none: string; readonly some: (count: number) => string },
 ): void {
   showEmptyState(list, count === 0 ? texts.none : undefined);
-  if (list.closest('.page.active')) announce(count === 0 ? texts.none : texts.some(count));
+  if (list.closest('.page.active'))
+    announceWhenSettled(count === 0 ? texts.none : texts.some(count));
 }

@@ -15,7 +15,6 @@ const englishLabels: ReadonlySet<string> = new Set([
   'Speaker',
   'Events',
   'MyLike',
-  'MyAgenda',
   'MyDashboard',
   'MatchingWizard',
   'MyMeetings',
@@ -33,6 +32,12 @@ const englishLabels: ReadonlySet<string> = new Set([
   'Product Search',
   'Speaker Search',
   'Meeting',
+  '+ Meeting',
+  '- Meeting',
+  'MyAgenda',
+  '+ MyAgenda',
+  '- MyAgenda',
+  'Dashboard visitor',
 ]);
 
 /** `en` for an English label, nothing for an Italian one (the page's own language). */

@@ -141,8 +141,14 @@ export const dashboardSpeakerScreen = (id: string): HTMLElement =>
     ),
   );
 
+const SPONSOR_TEXT = 'Dashboard visitor';
+
 export const dashboardSponsorScreen = (id: string): HTMLElement =>
-  page(id, topBar(), content(h('div', { id: 'divDashboardSponsor' }, 'Dashboard visitor')));
+  page(
+    id,
+    topBar(),
+    content(h('div', { id: 'divDashboardSponsor', lang: langOf(SPONSOR_TEXT) }, SPONSOR_TEXT)),
+  );
 
 /** A detail screen: one container below a bar with the back-to-login link. */
 export const detailScreen =
