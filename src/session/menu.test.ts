@@ -51,7 +51,11 @@ describe('the side menu panel', () => {
     expect(panel().hidden).toBe(true);
     expect(panel().querySelector('.menu-name')!.textContent).toBe('Giulia Rossi');
     expect(panel().querySelector('.menu-organisation')!.textContent).toBe('Liceo Galilei');
-    expect(panel().querySelector('.menu-switch')!.textContent).toBe('Switch');
+    const strip = panel().querySelector<HTMLElement>('.menu-switch')!;
+    expect(strip.textContent).toBe('Switch');
+    strip.click();
+    await settle();
+    expect(strip.getAttribute('aria-expanded')).toBe('true');
     expect([...panel().querySelectorAll('.menu-entry')].map((entry) => entry.textContent)).toEqual([
       'MySapiora',
       'Logout',

@@ -60,17 +60,27 @@ function entryLink({ image, label, run }: MenuEntry): HTMLElement {
   return h('li', {}, link);
 }
 
+/** The labelled Switch strip of the page, which tells whether its list is open. */
+let switchControl: HTMLElement | undefined;
+
 /** The Switch strip; an empty one still opens the list by a tap but offers nothing to focus. */
 function switchStrip(): HTMLElement {
   const labelled = showsSwitchLabel(sessionStore.read(keys.lunghezza));
   const strip = labelled
     ? h(
         'a',
-        { href: '#', class: 'menu-switch', lang: 'en', 'aria-controls': ACCOUNT_LIST_ID },
+        {
+          href: '#',
+          class: 'menu-switch',
+          lang: 'en',
+          'aria-controls': ACCOUNT_LIST_ID,
+          'aria-expanded': 'false',
+        },
         h('img', { src: 'icone/switch.png', alt: '' }),
         'Switch',
       )
     : h('div', { class: 'menu-switch' });
+  switchControl = labelled ? strip : undefined;
   onTap(strip, visibilita);
   return strip;
 }
@@ -229,7 +239,10 @@ export async function hidemenu(): Promise<void> {
 
 export async function visibilita(): Promise<void> {
   const list = byId(ACCOUNT_LIST_ID);
-  if (list) list.hidden = !list.hidden;
+  if (!list) return;
+  list.hidden = !list.hidden;
+  // The labelled strip tells whether the list it opens is open.
+  switchControl?.setAttribute('aria-expanded', String(!list.hidden));
 }
 
 const stores: Record<StoreName, KeyValueStore> = {
