@@ -107,7 +107,7 @@ const signedOutStates: readonly ScreenState[] = [
   screen('LoginBry', narrowest),
 ];
 
-/** What each signed-in account reaches by a link of the service's content. */
+/** The other screens, which only a link of the service's content leads to. */
 const placeholderIds: readonly ScreenId[] = [
   'info_visitor',
   'listaProd',

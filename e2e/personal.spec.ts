@@ -200,7 +200,7 @@ test('a meeting is cancelled only once confirmed, and day 1 is painted again', a
   ]);
 });
 
-test('the grid looks as its marks say: a meeting over any event, institutional over programme', async ({
+test('the grid looks as its marks say: a meeting over any event, institutional over programme and striped', async ({
   page,
 }) => {
   await signInVisitor(page);
@@ -212,7 +212,9 @@ test('the grid looks as its marks say: a meeting over any event, institutional o
       row.className = classes;
       grid.append(row);
       const style = getComputedStyle(row);
-      const result = `${style.backgroundColor} ${style.height}`;
+      // Stripes tell institutional events from the programme's without their colour.
+      const striped = style.backgroundImage.includes('gradient') ? ' striped' : '';
+      const result = `${style.backgroundColor} ${style.height}${striped}`;
       row.remove();
       return result;
     };
@@ -230,7 +232,7 @@ test('the grid looks as its marks say: a meeting over any event, institutional o
   expect(looks).toEqual({
     free: 'rgb(255, 255, 255) 8px',
     programme: 'rgb(39, 65, 147) 8px',
-    institutional: 'rgb(102, 102, 102) 8px',
+    institutional: 'rgb(102, 102, 102) 8px striped',
     meeting: 'rgb(79, 54, 122) 20px',
     meetingOverEvent: 'rgb(79, 54, 122) 20px',
     meetingOverInstitutional: 'rgb(79, 54, 122) 20px',
