@@ -423,7 +423,8 @@ test('the menu works by keyboard: expanded state, focus in and back, Escape, the
     if (text !== '') stops.add(inMenu ? `menu ${text}` : text);
   }
   expect([...stops].sort()).toEqual(['Menu', 'menu Logout', 'menu MySapiora']);
-  await expect(page.locator('#dashboardVisitor .page-content')).toHaveAttribute('inert', '');
+  await expect(page.locator('#dashboardVisitor .tile-box')).toHaveAttribute('inert', '');
+  await expect(page.locator('#dashboardVisitor h1')).not.toHaveAttribute('inert');
 
   await page.keyboard.press('Escape');
   await expect(page.locator('#sidemenu')).toBeHidden();

@@ -4,7 +4,7 @@
  * every screen and bar aside so the panel shows beside them.
  *
  * While it is open, focus is in the panel and the screen beside it is inert but for its menu
- * button (which closes it again); a tap on the screen beside the panel or Escape closes it, and
+ * button (which closes it again) and its heading; a tap on the screen beside the panel or Escape closes it, and
  * focus goes back where it was. The menu buttons tell whether the menu is expanded.
  */
 import './menu.css';
@@ -147,10 +147,11 @@ function showPanel(panel: HTMLElement): void {
   if (shown) return;
   // The screen itself stays hit-testable, so that taps and swipes on it still reach the menu.
   const screen = currentScreen();
-  const button = screen?.querySelector<HTMLElement>('.showMenu:not([hidden])');
+  // Its menu button closes the menu again; its heading still tells a screen reader where it is.
+  const kept = [...(screen?.querySelectorAll<HTMLElement>('.showMenu:not([hidden]), h1') ?? [])];
   const releases = [
     holdAllBut(screen ? [panel, screen] : [panel], panel.parentElement ?? undefined),
-    ...(screen ? [holdAllBut(button ? [button] : [], screen)] : []),
+    ...(screen ? [holdAllBut(kept, screen)] : []),
   ];
   shown = {
     returnFocus: document.activeElement as HTMLElement | null,
