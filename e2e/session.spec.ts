@@ -215,6 +215,46 @@ test('the side menu opens and closes by button and swipe, leads to the dashboard
   await expectNoCredentialInClear(page, account);
 });
 
+test('the screen beside the open menu takes taps: a control that hides the menu closes it, any other keeps it open', async ({
+  page,
+}) => {
+  // The dashboard fragment leads with links at the left edge, where the open menu slides them.
+  const fragment = `
+    <a id="close-menu" href="#" onclick="hidemenu()">Chiudi il menu</a>
+    <p id="plain">Benvenuti</p>
+    <a id="to-contacts" href="#" onclick="hidemenu(); changePage('Rubrica')">Rubrica</a>
+    <a id="to-info" href="#info">Info</a>`;
+  await page.route('**/ajax/getdati1.php', (route) =>
+    /(^|&)richiesta=1(&|$)/.test(route.request().postData() ?? '')
+      ? route.fulfill({ json: [{ result: 0, div: fragment }] })
+      : route.fallback(),
+  );
+  await openApp(page);
+  await signIn(page, demoAccount(1, 'espositore'));
+  const openMenu = async (screen: ScreenId) => {
+    await page.locator(`#${screen} .showMenu`).tap();
+    await expectMenu(page, screen, true);
+  };
+
+  await openMenu('Dashboard');
+  await page.locator('#close-menu').tap();
+  await expectMenu(page, 'Dashboard', false);
+
+  await openMenu('Dashboard');
+  await page.locator('#to-contacts').tap();
+  await expectScreen(page, 'Rubrica');
+  await expectMenu(page, 'Rubrica', false);
+
+  // A control that leaves the menu alone runs, and the menu stays open beside it.
+  await showScreen(page, 'Dashboard');
+  await openMenu('Dashboard');
+  await page.locator('#plain').tap();
+  await expectMenu(page, 'Dashboard', true);
+  await page.locator('#to-info').tap();
+  await expectScreen(page, 'info');
+  await expect(page.locator('#sidemenu')).toBeVisible();
+});
+
 test('a refused sign-in keeps what was typed; Enter in the password field signs in', async ({
   page,
   request,

@@ -63,7 +63,13 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 }
 
 const fetchTransport: Transport = async (request, signal) => {
-  const init: RequestInit = { method: request.method === 'GET' ? 'GET' : 'POST', signal };
+  // Past the HTTP cache: a cached GET would hold an identical one back until its answer came,
+  // and every request must reach the service when it is made, its answer never a stored copy.
+  const init: RequestInit = {
+    method: request.method === 'GET' ? 'GET' : 'POST',
+    cache: 'no-store',
+    signal,
+  };
   let url = request.url;
   if (request.method === 'GET') url = withQuery(url, request.fields);
   else if (request.method === 'POST-form') {
