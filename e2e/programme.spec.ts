@@ -11,6 +11,7 @@ import {
   demoRequests,
   expectScreen,
   inAppBrowserAddress,
+  openApp,
   openSignedIn,
   showScreen,
   type LoggedRequest,
@@ -71,6 +72,31 @@ async function ratingIcons(page: Page, eventId: number): Promise<string[]> {
 test.beforeEach(async ({ request }) => {
   await demoControl(request, { reset: true });
 });
+
+/** One event record as the service sends it, for answers a test writes itself. */
+const oneEvent = {
+  idEvento: 4242,
+  nomeIt: 'Titolo',
+  organizzatore: 'Ente',
+  bandierina: '',
+  dataInizio: 16,
+  oraInizio: '10:00',
+  oraFine: '11:00',
+  diffMin: 60,
+  tipologia: 'Workshop',
+  colore: 'red',
+  tematica: '',
+  capienza: 10,
+  registrati: 1,
+  preferiti: '',
+  agenda: '',
+  survey: 1,
+  ticket: 1,
+  omaggio: 0,
+};
+
+const dataRequest = (code: string) => (url: URL) =>
+  url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === code;
 
 const isListRequest = (logged: LoggedRequest) =>
   logged.fields.some(([key, value]) => key === 'richiesta' && value === '12');
@@ -134,6 +160,40 @@ test('the programme list filters by day, type, target and title, and resets', as
     'Nessun evento trovato',
   );
 });
+
+for (const stored of [undefined, '', '0', '00']) {
+  test(`without an account id (${JSON.stringify(stored) ?? 'none'}) an answer with an event leaves the list empty, without the empty-answer text`, async ({
+    page,
+  }) => {
+    await page.route('**/ajax/getdati.php', (route) =>
+      /(^|&)richiesta=1(&|$)/.test(route.request().postData() ?? '')
+        ? route.fulfill({
+            json: [
+              {
+                result: 0,
+                div: `<a id="programme" href="#" onclick="changePage('listaEventi'); buildEventi()">Programma</a>`,
+              },
+            ],
+          })
+        : route.fallback(),
+    );
+    let answer: unknown[] = [];
+    await page.route(dataRequest('12'), (route) => route.fulfill({ json: answer }));
+    if (stored !== undefined)
+      await page.addInitScript((id) => localStorage.setItem('idAnagrafica', id), stored);
+    await openApp(page);
+    const emptyText = page.locator('#employeeListEventi + .empty-state');
+
+    await page.locator('#programme').click();
+    await expectScreen(page, 'listaEventi');
+    await expect(emptyText).toHaveText('Nessun evento trovato');
+    answer = [oneEvent];
+    await showScreen(page, 'Intro');
+    await page.locator('#programme').click();
+    await expect(emptyText).toBeHidden();
+    await expect(cards(page)).toHaveCount(0);
+  });
+}
 
 test('a card books and cancels, marks a favourite, rates, and refuses a sold-out event', async ({
   page,
@@ -266,27 +326,12 @@ test('hostile service texts run nothing, and the rest of the card renders', asyn
     '<img src="x" onerror="window.pwned=1"><script>window.pwned=2</script>' +
     '<a id="bad-link" href="javascript:window.pwned=3">link</a>';
   const record = {
-    idEvento: 4242,
+    ...oneEvent,
     nomeIt: `Titolo sicuro ${hostile}`,
     organizzatore: `Ente ${hostile}`,
     bandierina: `<tr><td colspan="4" onmouseover="window.pwned=4">Riga extra</td></tr>${hostile}`,
-    dataInizio: 16,
-    oraInizio: '10:00',
-    oraFine: '11:00',
-    diffMin: 60,
-    tipologia: 'Workshop',
     colore: 'red;background:url(javascript:alert(1))',
-    tematica: '',
-    capienza: 10,
-    registrati: 1,
-    preferiti: '',
-    agenda: '',
-    survey: 1,
-    ticket: 1,
-    omaggio: 0,
   };
-  const dataRequest = (code: string) => (url: URL) =>
-    url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === code;
   await page.route(dataRequest('12'), (route) => route.fulfill({ json: [record] }));
   await page.route('**/api/app/getDati2021.php', (route) =>
     /(^|&)richiesta=10(&|$)/.test(route.request().postData() ?? '')

@@ -29,17 +29,19 @@ export function showEmptyState(list: HTMLElement, text: string | undefined): voi
   note.hidden = false;
 }
 
+export interface ResultTexts {
+  /** The empty-state text; without one, a list showing nothing only tells its count. */
+  readonly none?: string;
+  readonly some: (count: number) => string;
+}
+
 /**
  * Tells how many entries a list shows: the count, or the list's own empty-state text, read out
  * once the list has settled. Only a list on the screen on display is read out; one filled in the
  * background stays quiet.
  */
-export function reportResults(
-  list: HTMLElement,
-  count: number,
-  texts: { readonly none: string; readonly some: (count: number) => string },
-): void {
-  showEmptyState(list, count === 0 ? texts.none : undefined);
-  if (list.closest('.page.active'))
-    announceWhenSettled(count === 0 ? texts.none : texts.some(count));
+export function reportResults(list: HTMLElement, count: number, texts: ResultTexts): void {
+  const emptyText = count === 0 ? texts.none : undefined;
+  showEmptyState(list, emptyText);
+  if (list.closest('.page.active')) announceWhenSettled(emptyText ?? texts.some(count));
 }

@@ -182,12 +182,14 @@ describe('list answers', () => {
   it.each([
     ['an answer that is not an array', visitor, { json: { result: 1 } }],
     ['records without a stored account id', { idAccount: '9' }, { json: [event(1)] }],
-  ])('empties the list for %s', async (_name, session, answer) => {
+  ])('empties the list for %s, without the empty-answer text', async (_name, session, answer) => {
     await start(session, () => answer);
     list().append('old content');
     await buildEventi();
     await settle();
     expect(list().childNodes).toHaveLength(0);
+    const note = list().nextElementSibling as HTMLElement | null;
+    expect(note === null || note.hidden).toBe(true);
   });
 
   it.each([

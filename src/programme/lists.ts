@@ -4,7 +4,7 @@
  * whichever answer arrived last. A failed request leaves the list as it was.
  */
 import { byId, h } from '../platform/dom';
-import { reportResults } from '../platform/empty-state';
+import { reportResults, type ResultTexts } from '../platform/empty-state';
 import { nextAnswerLabel, pauseForInput } from '../platform/lane';
 import { requestJson, send, type Fields, type Outcome } from '../platform/http';
 import { resetSelect } from '../platform/controls';
@@ -61,10 +61,10 @@ const institutionalList: EventList = {
 };
 
 export const NO_EVENTS_TEXT = 'Nessun evento trovato';
-const resultTexts = {
-  none: NO_EVENTS_TEXT,
-  some: (count: number) => (count === 1 ? '1 evento' : `${count} eventi`),
-};
+const countText = (count: number) => (count === 1 ? '1 evento' : `${count} eventi`);
+/** An empty answer says so in words; one whose records drew no card only tells the count. */
+const resultTexts = (answerLength: number): ResultTexts =>
+  answerLength === 0 ? { none: NO_EVENTS_TEXT, some: countText } : { some: countText };
 
 /**
  * Undoes the backslash escapes of the service's texts, in this order: \' then \" then \0 then
@@ -236,10 +236,14 @@ async function drawCards(
   return true;
 }
 
-/** The list is whole: it tells what it holds; an empty answer says so in words. */
-/** The count of cards drawn, or "Nessun evento trovato" after the list, read out. */
-function reportListShown(container: HTMLElement): void {
-  reportResults(container, container.getElementsByClassName(CARD_CLASS).length, resultTexts);
+/**
+ * The list is whole: it tells the count of cards drawn, or, for an empty answer alone,
+ * "Nessun evento trovato" after the list, read out. Records that drew no card (no account id
+ * stored) leave the list bare.
+ */
+function reportListShown(container: HTMLElement, answerLength: number): void {
+  const cards = container.getElementsByClassName(CARD_CLASS).length;
+  reportResults(container, cards, resultTexts(answerLength));
 }
 
 async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<void> {
@@ -251,7 +255,7 @@ async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<v
     container.replaceChildren();
     return;
   }
-  if (await drawCards(container, answer, list)) reportListShown(container);
+  if (await drawCards(container, answer, list)) reportListShown(container, answer.length);
 }
 
 function build(list: EventList): void {
