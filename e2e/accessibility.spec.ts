@@ -397,7 +397,7 @@ const focused = (page: Page) =>
     };
   });
 
-test('the menu works by keyboard: expanded state, focus in and back, Escape, the screen behind out of reach, a tap beside it', async ({
+test('the menu works by keyboard: expanded state, focus in and back, Escape, Tab round the panel and its button, a tap beside it', async ({
   page,
 }) => {
   await openSignedIn(page, demoAccount(1));
@@ -423,8 +423,11 @@ test('the menu works by keyboard: expanded state, focus in and back, Escape, the
     if (text !== '') stops.add(inMenu ? `menu ${text}` : text);
   }
   expect([...stops].sort()).toEqual(['Menu', 'menu Logout', 'menu MySapiora']);
-  await expect(page.locator('#dashboardVisitor .tile-box')).toHaveAttribute('inert', '');
-  await expect(page.locator('#dashboardVisitor h1')).not.toHaveAttribute('inert');
+  // Six steps went round twice, back to MySapiora; one back goes round to the button.
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toMatchObject({ text: 'Menu', inMenu: false });
+  // The screen beside the drawer is no modal's background: its heading and tiles stay readable.
+  await expect(page.locator('#dashboardVisitor [inert]')).toHaveCount(0);
 
   await page.keyboard.press('Escape');
   await expect(page.locator('#sidemenu')).toBeHidden();
@@ -435,8 +438,11 @@ test('the menu works by keyboard: expanded state, focus in and back, Escape, the
   await button.click();
   await expect(page.locator('#sidemenu')).toBeVisible();
   await expect(page.locator('#dashboardVisitor')).toHaveCSS('left', '250px');
-  await page.mouse.click(320, 400);
+  await page
+    .locator('#dashboardVisitor .dashboard-tile', { hasText: 'Programma scientifico' })
+    .click();
   await expect(page.locator('#sidemenu')).toBeHidden();
+  await expect(page.locator('#listaEventi h1')).toBeFocused();
   await expect(page.locator('#dashboardVisitor')).toHaveCSS('left', '0px');
 });
 

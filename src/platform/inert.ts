@@ -1,10 +1,9 @@
 /**
- * Makes everything inside a part of the page unreachable (focus, taps, screen readers) but the
- * elements kept: a modal box, the in-app browser, the side menu with its button. Holds nest:
- * each one releases only what it made inert, so a box over the browser leaves the browser's
- * hold as it was.
+ * Makes everything in the page unreachable (focus, taps, screen readers) but the elements kept:
+ * a modal box, the in-app browser. Holds nest: each one releases only what it made inert, so a
+ * box over the browser leaves the browser's hold as it was.
  */
-export function holdAllBut(kept: readonly Element[], within: Element = document.body): () => void {
+export function holdAllBut(kept: readonly Element[]): () => void {
   const held: Element[] = [];
   const hold = (parent: Element): void => {
     for (const child of Array.from(parent.children)) {
@@ -16,7 +15,7 @@ export function holdAllBut(kept: readonly Element[], within: Element = document.
       }
     }
   };
-  hold(within);
+  hold(document.body);
   return () => {
     for (const element of held) element.removeAttribute('inert');
   };

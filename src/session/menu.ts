@@ -3,14 +3,15 @@
  * dashboard and to sign-out. It is built once per page load from the stores; opening it slides
  * every screen and bar aside so the panel shows beside them.
  *
- * While it is open, focus is in the panel and the screen beside it is inert but for its menu
- * button (which closes it again) and its heading; a tap on the screen beside the panel or Escape closes it, and
- * focus goes back where it was. The menu buttons tell whether the menu is expanded.
+ * The open menu is a drawer beside the screen, not a modal: the part of the screen still on
+ * display takes taps as ever, and a control there that hides the menu closes it. Focus goes into
+ * the panel, Tab goes round the panel and the menu button beside it (the rest of the screen
+ * stands half past the edge), Escape closes it, and focus goes back where it was. The menu
+ * buttons tell whether the menu is expanded.
  */
 import './menu.css';
 import { byId, h, onTap, show } from '../platform/dom';
 import { onSwipe } from '../platform/gestures';
-import { holdAllBut } from '../platform/inert';
 import { enqueue } from '../platform/lane';
 import { callOperation, type Literal } from '../platform/operations';
 import { restart } from '../platform/restart';
@@ -26,8 +27,6 @@ const ACCOUNT_LIST_ID = 'apri';
 /** The panel's width and the screens' slide; a display too narrow for it gets a narrower panel. */
 const PANEL_WIDTH = 250;
 const SLIDE_MS = 50;
-/** How far a press may move and still be a tap rather than a swipe. */
-const TAP_SLOP_PX = 10;
 export const FOOTER_NOTICE = `Sapiora è un evento Belcorte · ${FAIR_DAYS[0]}–${FAIR_DAYS.at(-1)} marzo ${FAIR_SEASON}`;
 
 interface MenuEntry {
@@ -51,8 +50,8 @@ const entries: readonly MenuEntry[] = [
 
 type MenuState = 'open' | 'closed';
 let state: MenuState = 'closed';
-/** While the panel shows: what to release and where focus goes back on closing. */
-let shown: { release: () => void; returnFocus: HTMLElement | null } | undefined;
+/** While the panel shows: where focus goes back on closing. */
+let shown: { returnFocus: HTMLElement | null } | undefined;
 
 function entryLink({ image, label, run }: MenuEntry): HTMLElement {
   const link = h('a', { href: '#', class: 'menu-entry' }, h('img', { src: image, alt: '' }), label);
@@ -136,37 +135,30 @@ function markExpanded(expanded: boolean): void {
   for (const button of menuButtons()) button.setAttribute('aria-expanded', String(expanded));
 }
 
-function firstStop(panel: HTMLElement): HTMLElement | null {
-  return panel.querySelector<HTMLElement>('a[href], button');
+/**
+ * Where Tab goes while the panel shows: its controls, then the menu button of the screen beside
+ * it, which closes it again (read at each press: the screen may have changed).
+ */
+function tabStops(panel: HTMLElement): HTMLElement[] {
+  const button = currentScreen()?.querySelector<HTMLElement>('.showMenu:not([hidden])');
+  return [...panel.querySelectorAll<HTMLElement>('a[href], button'), ...(button ? [button] : [])];
 }
 
-/** Shows the panel, moves focus into it and puts the screen beside it out of reach. */
+/** Shows the panel and moves focus into it. */
 function showPanel(panel: HTMLElement): void {
   show(panel);
   markExpanded(true);
   if (shown) return;
-  // The screen itself stays hit-testable, so that taps and swipes on it still reach the menu.
-  const screen = currentScreen();
-  // Its menu button closes the menu again; its heading still tells a screen reader where it is.
-  const kept = [...(screen?.querySelectorAll<HTMLElement>('.showMenu:not([hidden]), h1') ?? [])];
-  const releases = [
-    holdAllBut(screen ? [panel, screen] : [panel], panel.parentElement ?? undefined),
-    ...(screen ? [holdAllBut(kept, screen)] : []),
-  ];
-  shown = {
-    returnFocus: document.activeElement as HTMLElement | null,
-    release: () => releases.forEach((release) => release()),
-  };
-  firstStop(panel)?.focus();
+  shown = { returnFocus: document.activeElement as HTMLElement | null };
+  tabStops(panel)[0]?.focus();
 }
 
 function hidePanel(panel: HTMLElement | null): void {
   show(panel, false);
   markExpanded(false);
   if (!shown) return;
-  const { release, returnFocus } = shown;
+  const { returnFocus } = shown;
   shown = undefined;
-  release();
   // Focus left inside the hidden panel would fall to the page; it goes back where it was.
   const active = document.activeElement;
   if (!active || active === document.body || panel?.contains(active)) returnFocus?.focus?.();
@@ -192,6 +184,19 @@ function closeMenu(): void {
 /** True while the panel shows, its slide included. */
 const panelShown = (): boolean => shown !== undefined;
 
+/**
+ * Tab from one stop of the open menu to the next, round from the last to the first. Focus that a
+ * tap has put on the screen beside it goes on from there as ever.
+ */
+function goRound(event: KeyboardEvent): void {
+  const panel = byId(PANEL_ID);
+  const stops = panel ? tabStops(panel) : [];
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  event.preventDefault();
+  stops[(at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length]?.focus();
+}
+
 function toggleMenu(): void {
   if (state === 'open') closeMenu();
   else openMenu();
@@ -209,22 +214,11 @@ export function bindMenu(): void {
   if (swipesBound) return;
   swipesBound = true;
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || !panelShown()) return;
-    event.preventDefault();
-    void enqueue(closeMenu);
-  });
-  // The screen beside the open panel is inert, so a tap on it lands on the screen itself. A
-  // mouse swipe ends in a click too: only a press that stayed in place is a tap.
-  let pressedAt = { x: 0, y: 0 };
-  document.addEventListener('pointerdown', ({ clientX, clientY }) => {
-    pressedAt = { x: clientX, y: clientY };
-  });
-  document.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    if (!panelShown() || !target?.closest?.('.page') || target.closest('.showMenu')) return;
-    const moved = Math.hypot(event.clientX - pressedAt.x, event.clientY - pressedAt.y);
-    if (event.detail > 0 && moved > TAP_SLOP_PX) return;
-    void enqueue(closeMenu);
+    if (event.defaultPrevented || !panelShown()) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      void enqueue(closeMenu);
+    } else if (event.key === 'Tab') goRound(event);
   });
   onSwipe((direction) => {
     void enqueue(() => {
