@@ -9,6 +9,7 @@ import {
   demoAccount,
   demoControl,
   demoRequests,
+  eventFixture,
   expectScreen,
   inAppBrowserAddress,
   openApp,
@@ -72,28 +73,6 @@ async function ratingIcons(page: Page, eventId: number): Promise<string[]> {
 test.beforeEach(async ({ request }) => {
   await demoControl(request, { reset: true });
 });
-
-/** One event record as the service sends it, for answers a test writes itself. */
-const oneEvent = {
-  idEvento: 4242,
-  nomeIt: 'Titolo',
-  organizzatore: 'Ente',
-  bandierina: '',
-  dataInizio: 16,
-  oraInizio: '10:00',
-  oraFine: '11:00',
-  diffMin: 60,
-  tipologia: 'Workshop',
-  colore: 'red',
-  tematica: '',
-  capienza: 10,
-  registrati: 1,
-  preferiti: '',
-  agenda: '',
-  survey: 1,
-  ticket: 1,
-  omaggio: 0,
-};
 
 const dataRequest = (code: string) => (url: URL) =>
   url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === code;
@@ -187,7 +166,7 @@ for (const stored of [undefined, '', '0', '00']) {
     await page.locator('#programme').click();
     await expectScreen(page, 'listaEventi');
     await expect(emptyText).toHaveText('Nessun evento trovato');
-    answer = [oneEvent];
+    answer = [eventFixture];
     await showScreen(page, 'Intro');
     await page.locator('#programme').click();
     await expect(emptyText).toBeHidden();
@@ -326,7 +305,7 @@ test('hostile service texts run nothing, and the rest of the card renders', asyn
     '<img src="x" onerror="window.pwned=1"><script>window.pwned=2</script>' +
     '<a id="bad-link" href="javascript:window.pwned=3">link</a>';
   const record = {
-    ...oneEvent,
+    ...eventFixture,
     nomeIt: `Titolo sicuro ${hostile}`,
     organizzatore: `Ente ${hostile}`,
     bandierina: `<tr><td colspan="4" onmouseover="window.pwned=4">Riga extra</td></tr>${hostile}`,

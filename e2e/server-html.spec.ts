@@ -11,6 +11,7 @@ import {
   closeBoxes,
   demoAccount,
   demoControl,
+  eventFixture,
   expectScreen,
   openSignedIn,
   showScreen,
@@ -121,6 +122,7 @@ interface Entrance {
 const fragmentAnswer = (markup: string) => JSON.stringify([{ result: 0, div: markup }]);
 
 const eventRecord = (markup: string) => ({
+  ...eventFixture,
   idEvento: 4343,
   nomeIt: `Titolo ${markup}`,
   organizzatore: `Ente ${markup}`,
@@ -129,19 +131,7 @@ const eventRecord = (markup: string) => ({
   bandierina:
     `<tr><td colspan="4">Riga ${markup}</td></tr>` +
     `<tr><style>:scope, td { ${cover} }</style><td class="dialog-overlay">riga</td></tr>`,
-  dataInizio: 16,
-  oraInizio: '10:00',
-  oraFine: '11:00',
-  diffMin: 60,
-  tipologia: 'Workshop',
-  colore: 'red',
-  capienza: 10,
-  registrati: 1,
-  preferiti: '',
-  agenda: '',
   survey: 0,
-  ticket: 1,
-  omaggio: 0,
 });
 
 async function openTile(page: Page, label: string, screen: ScreenId): Promise<void> {

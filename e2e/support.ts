@@ -29,6 +29,28 @@ export function demoAccount(fair: number, tipo: DemoAccount['tipo'] = 'visitor')
   return account;
 }
 
+/** One event record as the service sends it, for answers a test writes itself. */
+export const eventFixture = {
+  idEvento: 4242,
+  nomeIt: 'Titolo',
+  organizzatore: 'Ente',
+  bandierina: '',
+  dataInizio: 16,
+  oraInizio: '10:00',
+  oraFine: '11:00',
+  diffMin: 60,
+  tipologia: 'Workshop',
+  colore: 'red',
+  tematica: '',
+  capienza: 10,
+  registrati: 1,
+  preferiti: '',
+  agenda: '',
+  survey: 1,
+  ticket: 1,
+  omaggio: 0,
+};
+
 /** The id of the screen on display. */
 export function activeScreen(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.querySelector('.page.active')?.id);
