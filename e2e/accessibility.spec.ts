@@ -423,9 +423,11 @@ test('the menu works by keyboard: expanded state, focus in and back, Escape, Tab
     if (text !== '') stops.add(inMenu ? `menu ${text}` : text);
   }
   expect([...stops].sort()).toEqual(['Menu', 'menu Logout', 'menu MySapiora']);
-  // Six steps went round twice, back to MySapiora; one back goes round to the button.
+  // Six steps went round twice, back to MySapiora; one back goes round to the button, and on.
   await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toMatchObject({ text: 'Menu', inMenu: false });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ text: 'MySapiora', inMenu: true });
   // The screen beside the drawer is no modal's background: its heading and tiles stay readable.
   await expect(page.locator('#dashboardVisitor [inert]')).toHaveCount(0);
 
