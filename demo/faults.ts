@@ -74,9 +74,15 @@ export function isFailing(fail: ReadonlySet<string>, endpoint: EndpointName, cod
   return fail.has(endpoint) || (code !== undefined && fail.has(`${endpoint}:${code.trim()}`));
 }
 
+/** The longest delay a Node timer holds; a longer one would fire at once instead of waiting. */
+export const MAX_LATENCY_MS = 2 ** 31 - 1;
+
 export function parseLatency(value: unknown): number | string {
   const latency = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof latency === 'number' && Number.isFinite(latency) && latency >= 0
+  return typeof latency === 'number' &&
+    Number.isFinite(latency) &&
+    latency >= 0 &&
+    latency <= MAX_LATENCY_MS
     ? latency
-    : `latency must be a number of milliseconds, 0 or more (got ${JSON.stringify(value)})`;
+    : `latency must be a number of milliseconds from 0 to ${MAX_LATENCY_MS} (got ${JSON.stringify(value)})`;
 }

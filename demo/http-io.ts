@@ -15,19 +15,23 @@ export class UnreadableRequest extends Error {
   }
 }
 
+/**
+ * The request's body, or a 413 past the limit. The rest of a body too large is read and dropped
+ * rather than the connection cut, so the client, still sending, gets the answer and not a reset.
+ */
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new UnreadableRequest(413, 'request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk);
+      req.off('data', collect);
+      chunks.length = 0;
+      req.resume();
+      reject(new UnreadableRequest(413, 'request body too large'));
+    };
+    req.on('data', collect);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

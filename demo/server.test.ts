@@ -4,7 +4,12 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HIDDEN_VALUE, type LoggedRequest } from './request-log';
+import {
+  HIDDEN_VALUE,
+  MAX_LOGGED_BYTES,
+  MAX_LOGGED_FIELDS,
+  type LoggedRequest,
+} from './request-log';
 import type { DemoServer } from './server';
 import { control, post, startDemo } from './test-client';
 
@@ -50,6 +55,8 @@ describe('fault switches', () => {
     for (const body of [
       { latencyMs: 10, fail: ['nothing'] },
       { latencyMs: -1 },
+      // A Node timer holds at most 2^31 - 1 ms; more would fire at once, not hang.
+      { latencyMs: 3_000_000_000 },
       { fail: 'data' },
       { unknown: 1 },
       [],
@@ -138,6 +145,27 @@ describe('request log', () => {
     await fetch(new URL('__demo/requests', demo.url), { method: 'DELETE' });
     expect(await requests()).toEqual([]);
   });
+
+  it('keeps a bounded part of long values and of many fields, saying what it left out', async () => {
+    const long = 'è'.repeat(50_000);
+    await post(demo, '/ajax/loginapp1.php', [
+      ['username', long],
+      ['password', long],
+      ['evento', '1'],
+    ]);
+    const many = Array.from({ length: 5000 }, (_, index): [string, string] => [`f${index}`, 'x']);
+    await post(demo, '/ajax/getdati.php', [['richiesta', '1'], ...many]);
+
+    const [signIn, crowded] = await requests();
+    const [[, user], [, password], evento] = signIn!.fields as [string, string][];
+    expect(Buffer.byteLength(user!)).toBeLessThan(MAX_LOGGED_BYTES + 40);
+    expect(user).toMatch(/^è+… \[100000 bytes\]$/);
+    expect(password).toBe(HIDDEN_VALUE);
+    expect(evento).toEqual(['evento', '1']);
+    expect(crowded!.fields).toHaveLength(MAX_LOGGED_FIELDS);
+    expect(crowded!.fields[0]).toEqual(['richiesta', '1']);
+    expect(crowded!.omittedFields).toBe(5001 - MAX_LOGGED_FIELDS);
+  });
 });
 
 describe('answers', () => {
@@ -173,6 +201,16 @@ describe('answers', () => {
       body: '--x\r\nbroken',
     });
     expect(broken.status).toBe(400);
+    expect((await content('1')).status).toBe(200);
+  });
+
+  it('answers a body over the limit with 413, not a cut connection', async () => {
+    const tooLarge = await fetch(new URL('ajaxCall/addDati.php', demo.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `richiesta=1&x=${'a'.repeat(3 * 1024 * 1024)}`,
+    });
+    expect(tooLarge.status).toBe(413);
     expect((await content('1')).status).toBe(200);
   });
 
