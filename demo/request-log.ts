@@ -35,7 +35,10 @@ export function clipLogged(text: string): string {
   const bytes = Buffer.byteLength(text);
   if (bytes <= MAX_LOGGED_BYTES) return text;
   // A cut inside a character leaves a replacement mark, which goes too.
-  const kept = Buffer.from(text).subarray(0, MAX_LOGGED_BYTES).toString().replace(/\uFFFD$/, '');
+  const kept = Buffer.from(text)
+    .subarray(0, MAX_LOGGED_BYTES)
+    .toString()
+    .replace(/\uFFFD$/, '');
   return `${kept}… [${bytes} bytes]`;
 }
 

@@ -157,11 +157,11 @@ describe('request log', () => {
     await post(demo, '/ajax/getdati.php', [['richiesta', '1'], ...many]);
 
     const [signIn, crowded] = await requests();
-    const [[, user], [, password], evento] = signIn!.fields as [string, string][];
+    const [user, password, evento] = signIn!.fields.map(([, value]) => value);
     expect(Buffer.byteLength(user!)).toBeLessThan(MAX_LOGGED_BYTES + 40);
     expect(user).toMatch(/^è+… \[100000 bytes\]$/);
     expect(password).toBe(HIDDEN_VALUE);
-    expect(evento).toEqual(['evento', '1']);
+    expect(evento).toBe('1');
     expect(crowded!.fields).toHaveLength(MAX_LOGGED_FIELDS);
     expect(crowded!.fields[0]).toEqual(['richiesta', '1']);
     expect(crowded!.omittedFields).toBe(5001 - MAX_LOGGED_FIELDS);

@@ -7,14 +7,18 @@ import './styles/app.css';
 import { registerAppShellWorker } from './platform/app-shell';
 import { setRequestTimeout } from './platform/http';
 import { enqueue } from './platform/lane';
-import { loadProtectedStore } from './platform/stores';
+import { loadProtectedStore, tieProtectedStore } from './platform/stores';
 import { loadFeatures } from './operations';
+import { keys } from './service/keys';
 import { settings } from './service/settings';
 import { accesso } from './session/startup';
 import { wireApp } from './wiring';
 
 async function loadApp(): Promise<void> {
   await loadProtectedStore();
+  // The credentials in memory are this launch's account's: once another window signs out or in,
+  // they are no longer the stored ones and no portal link may carry them.
+  tieProtectedStore(keys.idAccount);
   setRequestTimeout(settings.requestTimeoutMs);
   wireApp(document.getElementById('app')!);
   // Start-up routing once the page has loaded. The code of the other features follows the first

@@ -14,16 +14,25 @@ import { changePage, isScreen } from './platform/screens';
 import { loadInfoLoggato } from './session/fragments';
 import { cambio, hidemenu, visibilita } from './session/menu';
 import { deferredOperations } from './platform/deferred-operations';
+import { messageBox } from './platform/dialogs';
+import { settings } from './service/settings';
 import { noEffectOperations } from './screens/no-effect';
 
 const server = (run: Operation): OperationEntry => ({ run, offeredToServer: true });
 const app = (run: Operation): OperationEntry => ({ run, offeredToServer: false });
 const text = (value: Literal): string => (value === null ? '' : String(value));
 
+export const CODE_NOT_LOADED_TEXT =
+  "Non è stato possibile caricare una parte dell'app. Controlla la connessione e riprova.";
+
 /** Sign-in and sign-out, the in-app browser, the programme, the personal area and the directory:
  * their code follows the first screen. */
-const features = deferredOperations(() =>
-  import('./features').then((module) => module.featureOperations),
+const features = deferredOperations(
+  () => import('./features').then((module) => module.featureOperations),
+  {
+    timeLimitMs: () => settings.requestTimeoutMs,
+    onFailure: () => messageBox(CODE_NOT_LOADED_TEXT),
+  },
 );
 /** Fetches the features' code ahead of their first call. */
 export const loadFeatures = features.load;

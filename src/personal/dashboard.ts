@@ -20,7 +20,7 @@ type Tap = () => unknown;
 /**
  * Reads the stores now and gives the tap that uses those values: a screen tile closes the side
  * menu, shows its screen, then fills it for the visitor; a portal tile opens its page over the
- * current screen, signed in with this start's account.
+ * current screen, signed in with the account stored at the tap.
  */
 function bindTap(opens: TileTarget): Tap {
   if ('screen' in opens) {
@@ -31,8 +31,8 @@ function bindTap(opens: TileTarget): Tap {
       await opens.fill(visitor);
     };
   }
-  const link = portalSignInLink(opens.portalPage);
-  return () => openInAppBrowser(link);
+  // The credentials are read at the tap: another window may have signed out since.
+  return () => openInAppBrowser(portalSignInLink(opens.portalPage));
 }
 
 function addTile({ slot, label, image, opens }: Tile): void {

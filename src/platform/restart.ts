@@ -1,6 +1,8 @@
 /**
  * Restart: the page reloads with the stores as they are. Pending protected writes are awaited
  * first, and the screen on display is kept so that the restarted page shows it until routing.
+ * When those writes did not reach storage the page is not reloaded: `restart` rejects with
+ * `ProtectedWriteFailed`, for the caller to tell the visitor, since a restart would lose them.
  */
 import { keepCurrentScreen } from './screens';
 import { flushStores } from './stores';
@@ -20,8 +22,17 @@ export function setReload(next: Reload): Reload {
   return previous;
 }
 
-export async function restart(): Promise<void> {
-  await flushStores();
+export interface RestartOptions {
+  /** Reload even when protected writes did not reach storage (they removed values). */
+  readonly evenIfUnsaved?: boolean;
+}
+
+export async function restart(options: RestartOptions = {}): Promise<void> {
+  try {
+    await flushStores();
+  } catch (error) {
+    if (!options.evenIfUnsaved) throw error;
+  }
   keepCurrentScreen();
   await reload();
 }

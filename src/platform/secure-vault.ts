@@ -5,7 +5,10 @@
  * this file with the phone's keychain / keystore.
  */
 export interface Vault {
+  /** False where the phone offers no protected storage: the values last only while the page does. */
+  readonly persistent: boolean;
   load(): Promise<Map<string, string>>;
+  /** Settles once the values are in storage; rejects when they did not get there. */
   save(values: ReadonlyMap<string, string>): Promise<void>;
 }
 
@@ -17,11 +20,22 @@ export const VAULT_LAYOUT = {
   recordId: 'record',
 } as const;
 
+/**
+ * How long opening the database may take. Another window can hold it (a delete or an upgrade
+ * waiting for connections to close); start-up must not wait on that without end.
+ */
+export const VAULT_OPEN_LIMIT_MS = 3000;
+
 const { database: DB_NAME, store: STORE, keyId: KEY_ID, recordId: RECORD_ID } = VAULT_LAYOUT;
 
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+}
+
+interface Connection {
+  readonly db: IDBDatabase;
+  readonly key: CryptoKey;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -31,10 +45,34 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Opens the database within the time limit. A blocked open fails at once; an open that ends
+ * after it was given up is closed, so it holds nothing up in turn.
+ */
 function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  return request(open);
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const fail = (reason: unknown) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(reason);
+    };
+    const timer = setTimeout(
+      () => fail(new DOMException('vault open timed out', 'TimeoutError')),
+      VAULT_OPEN_LIMIT_MS,
+    );
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onblocked = () => fail(new DOMException('vault open blocked', 'InvalidStateError'));
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      if (settled) return void open.result.close();
+      settled = true;
+      clearTimeout(timer);
+      resolve(open.result);
+    };
+  });
 }
 
 async function getOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
@@ -49,57 +87,106 @@ async function getOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   return key;
 }
 
-/** The browser vault; where IndexedDB or WebCrypto is missing, secrets live in memory only. */
-export async function openVault(): Promise<Vault> {
-  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return memoryVault();
-  try {
+/**
+ * The database connection, opened when first needed and again after it was lost: the browser
+ * closes it when the site's data is cleared, and it is given up when another window asks to
+ * delete or upgrade the database, which would otherwise wait for this window for ever.
+ */
+function connectionKeeper(): { get: () => Promise<Connection>; drop: () => void } {
+  let current: Promise<Connection> | undefined;
+  const drop = () => {
+    current = undefined;
+  };
+  const connect = async (): Promise<Connection> => {
     const db = await openDatabase();
-    const key = await getOrCreateKey(db);
-    return browserVault(db, key);
-  } catch {
-    return memoryVault();
-  }
-}
-
-function browserVault(db: IDBDatabase, key: CryptoKey): Vault {
+    db.onversionchange = () => {
+      db.close();
+      drop();
+    };
+    db.onclose = drop;
+    try {
+      return { db, key: await getOrCreateKey(db) };
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  };
   return {
-    async load() {
-      const sealed = (await request(db.transaction(STORE).objectStore(STORE).get(RECORD_ID))) as
-        SealedRecord | undefined;
-      if (!sealed) return new Map();
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv },
-          key,
-          sealed.data,
-        );
-        const entries = JSON.parse(new TextDecoder().decode(plain)) as Array<[string, string]>;
-        return new Map(entries);
-      } catch {
-        return new Map();
-      }
-    },
-    async save(values) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const plain = new TextEncoder().encode(JSON.stringify([...values]));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
-      const record: SealedRecord = { iv, data };
-      const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(record, RECORD_ID);
-      // A transaction the browser aborts without an error (storage closed or evicted) must end
-      // the save too, or a restart waiting for it would never come.
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'));
-      });
-    },
+    get: () =>
+      (current ??= connect().catch((error: unknown) => {
+        drop();
+        throw error;
+      })),
+    drop,
   };
 }
 
+/** The browser vault; where IndexedDB or WebCrypto is missing, secrets live in memory only. */
+export async function openVault(): Promise<Vault> {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) {
+    return { ...memoryVault(), persistent: false };
+  }
+  return browserVault(connectionKeeper());
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  // A transaction the browser aborts without an error (storage closed or evicted) must end the
+  // save too, or a restart waiting for it would never come.
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'));
+  });
+}
+
+function browserVault(connection: ReturnType<typeof connectionKeeper>): Vault {
+  /** Runs against the connection; a connection found closed is opened again, once. */
+  const withConnection = async <T>(run: (open: Connection) => Promise<T>): Promise<T> => {
+    try {
+      return await run(await connection.get());
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+      connection.drop();
+      return run(await connection.get());
+    }
+  };
+  return {
+    persistent: true,
+    load: () =>
+      withConnection(async ({ db, key }) => {
+        const sealed = (await request(db.transaction(STORE).objectStore(STORE).get(RECORD_ID))) as
+          SealedRecord | undefined;
+        if (!sealed) return new Map<string, string>();
+        try {
+          const plain = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv },
+            key,
+            sealed.data,
+          );
+          const entries = JSON.parse(new TextDecoder().decode(plain)) as Array<[string, string]>;
+          return new Map(entries);
+        } catch {
+          return new Map<string, string>();
+        }
+      }),
+    save: (values) =>
+      withConnection(async ({ db, key }) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const plain = new TextEncoder().encode(JSON.stringify([...values]));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+        const record: SealedRecord = { iv, data };
+        const tx = db.transaction(STORE, 'readwrite');
+        tx.objectStore(STORE).put(record, RECORD_ID);
+        await transactionDone(tx);
+      }),
+  };
+}
+
+/** Values held in memory: the tests' vault, and the stand-in where storage is missing. */
 export function memoryVault(initial: Iterable<[string, string]> = []): Vault {
   let held = new Map(initial);
   return {
+    persistent: true,
     load: async () => new Map(held),
     save: async (values) => {
       held = new Map(values);

@@ -25,10 +25,19 @@ export const launchStore: KeyValueStore = webStore(() => sessionStorage);
 let vault: Vault | undefined;
 const secrets = new Map<string, string>();
 let pendingWrites: Promise<void> = Promise.resolve();
+/** Whether the latest save reached storage: each save holds every value, so only the last counts. */
+let lastSaveFailed = false;
+/** The session key the protected values belong to, and its value when they were loaded. */
+let owner: { readonly key: string; readonly value: string | undefined } | undefined;
 
-/** Reads synchronously from memory; writes are persisted in the background (see `flushStores`). */
+/**
+ * Reads synchronously from memory; writes are persisted in the background (see `flushStores`).
+ * Once tied to a session key (`tieProtectedStore`), reads give nothing while that key is absent
+ * or differs from its value at load: another window that signed out or in has replaced what this
+ * window holds in memory, and nothing may go on using the old values.
+ */
 export const protectedStore: KeyValueStore = {
-  read: (key) => secrets.get(key),
+  read: (key) => (ownerIsCurrent() ? secrets.get(key) : undefined),
   write(key, value) {
     secrets.set(key, value);
     persist();
@@ -39,11 +48,22 @@ export const protectedStore: KeyValueStore = {
   },
 };
 
+function ownerIsCurrent(): boolean {
+  if (!owner) return true;
+  const now = sessionStore.read(owner.key);
+  return now !== undefined && now === owner.value;
+}
+
 function persist(): void {
   const snapshot = new Map(secrets);
   const target = vault;
   if (!target) return;
-  pendingWrites = pendingWrites.then(() => target.save(snapshot)).catch(() => undefined);
+  pendingWrites = pendingWrites.then(() =>
+    target.save(snapshot).then(
+      () => void (lastSaveFailed = false),
+      () => void (lastSaveFailed = true),
+    ),
+  );
 }
 
 /**
@@ -54,6 +74,7 @@ function persist(): void {
 export async function loadProtectedStore(source?: Vault): Promise<void> {
   vault = source ?? (await openVault());
   secrets.clear();
+  lastSaveFailed = false;
   try {
     for (const [key, value] of await vault.load()) secrets.set(key, value);
   } catch {
@@ -61,7 +82,23 @@ export async function loadProtectedStore(source?: Vault): Promise<void> {
   }
 }
 
-/** Resolves when every protected write has reached storage; awaited before a restart. */
-export function flushStores(): Promise<void> {
-  return pendingWrites;
+/** Ties the protected values to the session key that names their account (see `protectedStore`). */
+export function tieProtectedStore(sessionKey: string): void {
+  owner = { key: sessionKey, value: sessionStore.read(sessionKey) };
+}
+
+/** False where values written now would be gone at the next restart (no protected storage). */
+export function protectedStoreKeeps(): boolean {
+  return vault?.persistent ?? false;
+}
+
+export class ProtectedWriteFailed extends Error {}
+
+/**
+ * Resolves when every protected write has reached storage; awaited before a restart. Rejects
+ * with `ProtectedWriteFailed` when the values now in memory are not the ones in storage.
+ */
+export async function flushStores(): Promise<void> {
+  await pendingWrites;
+  if (lastSaveFailed) throw new ProtectedWriteFailed('protected values not in storage');
 }

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enqueue } from '../platform/lane';
 import { callOperation } from '../platform/operations';
 import { currentScreenId } from '../platform/screens';
+import { memoryVault, type Vault } from '../platform/secure-vault';
 import { protectedStore } from '../platform/stores';
+import { ACCOUNT_NOT_KEPT_TEXT } from './account-restart';
+import { NO_PROTECTED_STORAGE_TEXT } from './login';
 import { setUpApp, settle } from '../test-support/app';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
 import {
@@ -137,6 +140,27 @@ describe('sign-in', () => {
     expect(storedAccount()).toEqual({ session: {}, username: undefined, password: undefined });
     expect(app.restarts()).toBe(0);
   });
+
+  const unsaving: Vault = {
+    persistent: true,
+    load: async () => new Map(),
+    save: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+  };
+  it.each([
+    ['that cannot save', unsaving, ACCOUNT_NOT_KEPT_TEXT],
+    ['in memory only', { ...memoryVault(), persistent: false }, NO_PROTECTED_STORAGE_TEXT],
+  ])(
+    'with protected storage %s says so, keeps no account and does not restart',
+    async (_, vault, text) => {
+      const app = await setUpApp({ vault });
+      await signIn(1, {
+        json: [{ result: 1, user: 'giulia.rossi', pass: 'Quaderno-21', idAccount: 1001 }],
+      });
+      expect(boxes.texts).toEqual([text]);
+      expect(storedAccount()).toEqual({ session: {}, username: undefined, password: undefined });
+      expect(app.restarts()).toBe(0);
+    },
+  );
 
   it('sends nothing for a fair that is not a number', async () => {
     await setUpApp();

@@ -10,15 +10,23 @@ import { requestJson, send, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { restart } from '../platform/restart';
 import { changePage } from '../platform/screens';
-import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
+import {
+  protectedStore,
+  protectedStoreKeeps,
+  sessionStore,
+  type KeyValueStore,
+} from '../platform/stores';
 import { readInteger } from '../rules/values';
 import { endpoints } from '../service/endpoints';
 import { FAIR_SEASON } from '../service/fair';
 import { accountKeys, credentialKeys, keys } from '../service/keys';
+import { restartIntoAccount } from './account-restart';
 import { judgeSignInAnswer, storedText, type AccountRecord } from './sign-in-answer';
 import { signInScreens } from './sign-in-screens';
 
 export const REFUSED_TEXT = 'Username o password errata!';
+export const NO_PROTECTED_STORAGE_TEXT =
+  "Accesso non possibile: questo browser non può conservare in modo protetto i dati dell'account.";
 
 /** Where each answer field is stored. */
 const storedFields: ReadonlyArray<readonly [field: string, key: string, store: KeyValueStore]> = [
@@ -71,8 +79,10 @@ async function handleSignInAnswer(outcome: Outcome<unknown>, fair: number): Prom
   if (verdict.kind === 'refused') {
     await messageBox(REFUSED_TEXT);
   } else if (verdict.kind === 'accepted') {
+    // Without protected storage the next restart would forget the account it signed in to.
+    if (!protectedStoreKeeps()) return messageBox(NO_PROTECTED_STORAGE_TEXT);
     storeAccount(verdict.records, fair);
-    await restart();
+    await restartIntoAccount(removeAccount);
   }
 }
 
@@ -92,9 +102,15 @@ export async function login(fairArgument: Literal): Promise<void> {
   send(request, (outcome) => handleSignInAnswer(outcome, fair));
 }
 
-export async function logout(): Promise<void> {
+function removeAccount(): void {
   for (const key of accountKeys) sessionStore.remove(key);
   for (const key of credentialKeys) protectedStore.remove(key);
+}
+
+export async function logout(): Promise<void> {
+  removeAccount();
   changePage('Intro');
-  await restart();
+  // Credentials whose removal did not reach storage belong to no stored account any more, and
+  // the protected store gives nothing without its account (`tieProtectedStore`).
+  await restart({ evenIfUnsaved: true });
 }

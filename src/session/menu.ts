@@ -14,12 +14,18 @@ import { byId, h, onTap, show } from '../platform/dom';
 import { onSwipe } from '../platform/gestures';
 import { enqueue } from '../platform/lane';
 import { callOperation, type Literal } from '../platform/operations';
-import { restart } from '../platform/restart';
 import { changePage, currentScreen } from '../platform/screens';
 import { setLeftOffset, slideLeftOffset } from '../platform/slide';
 import { protectedStore, sessionStore, type KeyValueStore } from '../platform/stores';
 import { keys } from '../service/keys';
-import { accountSwitchWrites, menuHeadings, showsSwitchLabel, type StoreName } from './menu-rules';
+import { restartIntoAccount } from './account-restart';
+import {
+  accountSwitchWrites,
+  menuHeadings,
+  showsSwitchLabel,
+  type StoreName,
+  type StoreWrite,
+} from './menu-rules';
 import { FAIR_DAYS, FAIR_SEASON } from '../service/fair';
 
 const PANEL_ID = 'sidemenu';
@@ -245,12 +251,18 @@ const stores: Record<StoreName, KeyValueStore> = {
   protected: protectedStore,
 };
 
-export async function cambio(accountId: Literal): Promise<void> {
-  closeMenu();
-  const writes = accountSwitchWrites((store, key) => stores[store].read(key), accountId);
+function applyWrites(writes: readonly StoreWrite[]): void {
   for (const { store, key, value } of writes) {
     if (value === undefined) stores[store].remove(key);
     else stores[store].write(key, value);
   }
-  await restart();
+}
+
+export async function cambio(accountId: Literal): Promise<void> {
+  closeMenu();
+  const read = (store: StoreName, key: string) => stores[store].read(key);
+  const writes = accountSwitchWrites(read, accountId);
+  const before = writes.map((write) => ({ ...write, value: read(write.store, write.key) }));
+  applyWrites(writes);
+  await restartIntoAccount(() => applyWrites(before));
 }

@@ -2,20 +2,25 @@
 import { idle } from '../platform/lane';
 import { onScreenShow } from '../platform/screens';
 import { loadProtectedStore } from '../platform/stores';
-import { memoryVault } from '../platform/secure-vault';
+import { memoryVault, type Vault } from '../platform/secure-vault';
 import { setReload } from '../platform/restart';
 import { loadFeatures } from '../operations';
 import { wireApp } from '../wiring';
 
 /** Builds the page as the load sequence does, with the given stored keys. */
 export async function setUpApp(
-  options: { session?: Record<string, string>; secrets?: Record<string, string> } = {},
+  options: {
+    session?: Record<string, string>;
+    secrets?: Record<string, string>;
+    /** Stands in for the protected storage; a memory vault of `secrets` unless given. */
+    vault?: Vault;
+  } = {},
 ): Promise<{ restarts: () => number }> {
   localStorage.clear();
   sessionStorage.clear();
   for (const [key, value] of Object.entries(options.session ?? {}))
     localStorage.setItem(key, value);
-  await loadProtectedStore(memoryVault(Object.entries(options.secrets ?? {})));
+  await loadProtectedStore(options.vault ?? memoryVault(Object.entries(options.secrets ?? {})));
   // The features' code is there from the start, as it is once a launch has fetched it.
   await loadFeatures();
   let restarts = 0;
