@@ -305,3 +305,35 @@ it("keeps each control's pressed state with its icon", async () => {
     'false',
   ]);
 });
+
+describe('a control whose request is in flight', () => {
+  it.each([
+    ['booking', 'addEventoAgenda12', 2, ['addEventoAgenda12'], { result: 1 }],
+    ['favourite', 'preferito12', 1, ['preferito12'], { result: 1 }],
+    ['rating', 'dom212', 28, ['dom112', 'dom212', 'dom312', 'dom412', 'dom512'], {}],
+  ])(
+    'takes no new tap (%s) until its answer is handled, and says it is busy',
+    async (_, control, code, row, answer) => {
+      await showList([card(12)]);
+      const busyOf = () => row.map((id) => byId(id)!.getAttribute('aria-busy'));
+      tap(control);
+      await settle();
+      tap(control);
+      tap(row.at(-1)!);
+      await settle();
+      expect(transport!.log.filter((r) => r.code === code)).toHaveLength(1);
+      expect(busyOf()).toEqual(row.map(() => 'true'));
+      expect(boxes!.texts).toEqual([]);
+
+      await transport!.release((r) => r.code === code, { json: answer });
+      await settle();
+      expect(busyOf()).toEqual(row.map(() => null));
+      expect(shown(control)).toBe('lit');
+      tap(control);
+      await settle();
+      expect(transport!.log.filter((r) => r.code === code)).toHaveLength(2);
+      await transport!.release((r) => r.code === code, { networkError: true });
+      await settle();
+    },
+  );
+});

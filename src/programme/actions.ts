@@ -2,10 +2,10 @@
  * The card's actions: favourite, booking, rating, and the paint of the stored ratings. The
  * service decides every toggle; its answer chooses the message and the icon's new state
  * (`action-rules.ts`), which is painted once the message box has been closed, on whichever card
- * of the event is there then.
+ * of the event is there then. A control whose request is in flight takes no new tap until then.
  */
 import { busy, messageBox } from '../platform/dialogs';
-import { requestJson, send, type FieldValue } from '../platform/http';
+import { requestJson, send, type FieldValue, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { recordScreenView } from '../platform/analytics';
 import { requestCodes } from '../service/contract';
@@ -13,32 +13,63 @@ import { endpoints } from '../service/endpoints';
 import { equalsNumber, readInteger, textOf } from '../rules/values';
 import { bookingOutcome, favouriteOutcome, resultOf } from './action-rules';
 import { FAVOURITE_KIND_EVENT, isRecord } from './card-rules';
-import { cardIcon, iconIds, paintIcon, paintRating } from './icons';
+import {
+  cardIcon,
+  iconIds,
+  isBusyControl,
+  markBusy,
+  paintIcon,
+  paintRating,
+  RATING_POSITIONS,
+} from './icons';
 
 const STORED_RATINGS_VIEW = 'BREAKING_NEWS';
 
 const asField = (value: Literal): FieldValue => textOf(value);
+
+/**
+ * Sends the request of a tap on the controls `ids`, unless one of them still waits for its
+ * answer: that tap does nothing (the controls say they are busy). They are free again once the
+ * answer has been handled, its box closed and its icons painted.
+ */
+function sendFromControls(
+  ids: readonly string[],
+  request: () => Promise<Outcome<unknown>>,
+  handle: (outcome: Outcome<unknown>) => unknown,
+): void {
+  if (ids.some(isBusyControl)) return;
+  markBusy(ids, true);
+  send(request(), async (outcome) => {
+    try {
+      await handle(outcome);
+    } finally {
+      markBusy(ids, false);
+    }
+  });
+}
 
 export async function preferito(
   idAnagrafica: Literal,
   idPreferito: Literal,
   tipo: Literal,
 ): Promise<void> {
-  const request = requestJson({
-    method: 'POST-form',
-    url: endpoints.action(),
-    fields: [
-      ['idAnagrafica', asField(idAnagrafica)],
-      ['idPreferito', asField(idPreferito)],
-      ['tipo', asField(tipo)],
-      ['richiesta', requestCodes.favouriteToggle],
-    ],
-  });
-  send(request, async (outcome) => {
+  const icon = iconIds.favourite(textOf(idPreferito));
+  const request = () =>
+    requestJson({
+      method: 'POST-form',
+      url: endpoints.action(),
+      fields: [
+        ['idAnagrafica', asField(idAnagrafica)],
+        ['idPreferito', asField(idPreferito)],
+        ['tipo', asField(tipo)],
+        ['richiesta', requestCodes.favouriteToggle],
+      ],
+    });
+  sendFromControls([icon], request, async (outcome) => {
     if (!outcome.ok || !equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
     const { message, lit } = favouriteOutcome(resultOf(outcome.value));
     await messageBox(message);
-    paintIcon(cardIcon(iconIds.favourite(textOf(idPreferito))), lit);
+    paintIcon(cardIcon(icon), lit);
   });
 }
 
@@ -47,22 +78,24 @@ export async function setAgenda(
   idTipoAnagrafica: Literal,
   idEvento: Literal,
 ): Promise<void> {
-  const request = requestJson({
-    method: 'POST-form',
-    url: endpoints.action(),
-    fields: [
-      ['idAnagrafica', asField(idAnagrafica)],
-      ['idTipoAnagrafica', asField(idTipoAnagrafica)],
-      ['idEvento', asField(idEvento)],
-      ['richiesta', requestCodes.bookingToggle],
-    ],
-  });
-  send(request, async (outcome) => {
+  const icon = iconIds.booking(textOf(idEvento));
+  const request = () =>
+    requestJson({
+      method: 'POST-form',
+      url: endpoints.action(),
+      fields: [
+        ['idAnagrafica', asField(idAnagrafica)],
+        ['idTipoAnagrafica', asField(idTipoAnagrafica)],
+        ['idEvento', asField(idEvento)],
+        ['richiesta', requestCodes.bookingToggle],
+      ],
+    });
+  sendFromControls([icon], request, async (outcome) => {
     if (!outcome.ok) return;
     const result = bookingOutcome(resultOf(outcome.value));
     if (!result) return;
     await messageBox(result.message);
-    paintIcon(cardIcon(iconIds.booking(textOf(idEvento))), result.lit);
+    paintIcon(cardIcon(icon), result.lit);
   });
 }
 
@@ -71,19 +104,23 @@ export async function insertRisposta(
   idAnagrafica: Literal,
   valuta: Literal,
 ): Promise<void> {
-  const request = requestJson({
-    method: 'POST-form',
-    url: endpoints.data(),
-    fields: [
-      ['idEvento', asField(idEvento)],
-      ['idAnagrafica', asField(idAnagrafica)],
-      ['valuta', asField(valuta)],
-      ['richiesta', requestCodes.rateEvent],
-    ],
-  });
+  const eventId = textOf(idEvento);
+  const request = () =>
+    requestJson({
+      method: 'POST-form',
+      url: endpoints.data(),
+      fields: [
+        ['idEvento', asField(idEvento)],
+        ['idAnagrafica', asField(idAnagrafica)],
+        ['valuta', asField(valuta)],
+        ['richiesta', requestCodes.rateEvent],
+      ],
+    });
+  // The whole row waits: answers of two ratings handled out of order would paint the older one.
+  const row = RATING_POSITIONS.map((position) => iconIds.rating(eventId, position));
   // Any JSON answer confirms the rating; its content says nothing more.
-  send(request, (outcome) => {
-    if (outcome.ok) paintRating(textOf(idEvento), readInteger(valuta) ?? 0);
+  sendFromControls(row, request, (outcome) => {
+    if (outcome.ok) paintRating(eventId, readInteger(valuta) ?? 0);
   });
 }
 

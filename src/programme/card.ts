@@ -35,6 +35,7 @@ import {
   iconIds,
   iconFile,
   markCardIcon,
+  paintBusy,
   paintIcon,
   RATING_POSITIONS,
   type IconKind,
@@ -182,6 +183,7 @@ function control(kind: IconKind, id: string, lit: boolean, position?: number): E
     spareIcon(kind, position, iconFile(kind, lit)) ?? freshIcons[kind][(position ?? 1) - 1]!();
   icon.id = id;
   paintIcon(icon, lit);
+  paintBusy(icon);
   markCardIcon(icon);
   return icon;
 }

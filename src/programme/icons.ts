@@ -66,6 +66,33 @@ export function paintIcon(icon: Element | undefined, lit: boolean): void {
   icon.setAttribute('aria-pressed', String(lit));
 }
 
+/**
+ * The controls whose request is in flight, by identity: each request is a toggle the service
+ * decides, so a second tap's answer handled before the first's would paint the opposite of what
+ * the service holds. Such a control takes no new tap until its answer has been handled, and says
+ * it is busy; a card drawn meanwhile for the same event says so too.
+ */
+const busyIds = new Set<string>();
+
+export const isBusyControl = (id: string): boolean => busyIds.has(id);
+
+function showBusy(icon: Element | undefined, busy: boolean): void {
+  if (!icon) return;
+  if (busy) icon.setAttribute('aria-busy', 'true');
+  else icon.removeAttribute('aria-busy');
+}
+
+export function markBusy(ids: readonly string[], busy: boolean): void {
+  for (const id of ids) {
+    if (busy) busyIds.add(id);
+    else busyIds.delete(id);
+    showBusy(cardIcon(id), busy);
+  }
+}
+
+/** A control being drawn (or taken over from the list replaced) shows whether it is busy. */
+export const paintBusy = (icon: Element): void => showBusy(icon, busyIds.has(icon.id));
+
 export const isLit = (icon: Element): boolean => icon.getAttribute('aria-pressed') === 'true';
 
 /** Sets the rating icons of an event: 1 to `value` lit, the rest off. */
