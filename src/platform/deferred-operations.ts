@@ -44,9 +44,13 @@ export function deferredOperations<Name extends string>(
   // bootstrap calls many) do nothing at once instead of each waiting out the limit and showing a
   // box; when the lane is next free, the next call fetches again.
   let failedUntilIdle = false;
+  // A module that arrives after its time limit still serves the calls after it.
   const fetchTable = () =>
-    (pending ??= withinTime(fetchModule(), options.timeLimitMs()).then(
-      (fetched) => (table = fetched),
+    (pending ??= withinTime(
+      fetchModule().then((fetched) => (table = fetched)),
+      options.timeLimitMs(),
+    ).then(
+      (fetched) => fetched,
       () => {
         pending = undefined;
         failedUntilIdle = true;

@@ -64,7 +64,7 @@ function openDatabase(): Promise<IDBDatabase> {
     );
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onblocked = () => fail(new DOMException('vault open blocked', 'InvalidStateError'));
+    open.onblocked = () => fail(new DOMException('vault open blocked', 'AbortError'));
     open.onerror = () => fail(open.error);
     open.onsuccess = () => {
       if (settled) return void open.result.close();
@@ -140,10 +140,11 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 }
 
 function browserVault(connection: ReturnType<typeof connectionKeeper>): Vault {
-  /** Runs against the connection; a connection found closed is opened again, once. */
+  /** Runs against the connection; one found closed under the run is opened again, once. */
   const withConnection = async <T>(run: (open: Connection) => Promise<T>): Promise<T> => {
+    const open = await connection.get();
     try {
-      return await run(await connection.get());
+      return await run(open);
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
       connection.drop();
