@@ -3,7 +3,7 @@
  * cleared, missing or refusing a write, a database held by another window, a sign-out in another
  * window, a double tap, and a demo service asked for what it cannot do.
  */
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { VAULT_LAYOUT } from '../src/platform/secure-vault';
 import { signInScreens } from '../src/session/sign-in-screens';
 import {
@@ -17,6 +17,7 @@ import {
   openApp,
   openSignedIn,
   showScreen,
+  submitSignIn,
   type LoggedRequest,
 } from './support';
 
@@ -33,16 +34,6 @@ test.beforeEach(async ({ request }) => {
   await demoControl(request, { reset: true });
   await clearDemoRequests(request);
 });
-
-/** Fills the fair's sign-in form and taps its submit control; where it leads is the caller's. */
-async function submitSignIn(page: Page): Promise<void> {
-  await page.locator(`#Intro a[href="#${signInScreen}"]`).click();
-  await expectScreen(page, signInScreen);
-  const form = page.locator(`#${signInScreen}`);
-  await form.locator('[id="user"]').fill(visitor.username);
-  await form.locator('[id="password"]').fill(visitor.password);
-  await form.locator('[data-app-calls*="login"]').click();
-}
 
 /** The message box on display, closed once read. */
 async function boxText(page: Page): Promise<string> {
@@ -67,6 +58,14 @@ async function portalUserName(page: Page, request: Parameters<typeof demoRequest
   return link.fields.find(([name]) => name === 'username')?.[1];
 }
 
+/** Another window of the app in the same browser: a new launch, signed in from the stores. */
+async function anotherWindow(context: BrowserContext): Promise<Page> {
+  const other = await context.newPage();
+  await other.goto('/');
+  await expectScreen(other, 'Dashboard');
+  return other;
+}
+
 const signedInKeys = (page: Page) => page.evaluate(() => localStorage.getItem('idAccount'));
 
 test("a stalled fetch of the app's own code ends in a box, frees the screens, and the next tap loads it", async ({
@@ -76,7 +75,7 @@ test("a stalled fetch of the app's own code ends in a box, frees the screens, an
   const held: Route[] = [];
   await page.route(/\/assets\/features-[^/]+\.js$/, (route) => void held.push(route));
   await openApp(page);
-  await submitSignIn(page);
+  await submitSignIn(page, visitor);
   await expect.poll(() => held.length).toBe(1);
 
   await page.clock.fastForward(31_000);
@@ -86,7 +85,7 @@ test("a stalled fetch of the app's own code ends in a box, frees the screens, an
 
   // The held fetch goes on to the network as the route is taken away.
   await page.unroute(/\/assets\/features-[^/]+\.js$/);
-  await submitSignIn(page);
+  await submitSignIn(page, visitor);
   await expectScreen(page, 'Dashboard');
 });
 
@@ -100,7 +99,7 @@ test('sign-in keeps the account in protected storage cleared under the open app'
     origin: new URL(page.url()).origin,
     storageTypes: 'indexeddb',
   });
-  await submitSignIn(page);
+  await submitSignIn(page, visitor);
   await expectScreen(page, 'Dashboard');
   await boxText(page);
   expect(await portalUserName(page, request)).toBe(visitor.username);
@@ -119,7 +118,7 @@ test('a protected write that does not reach storage is told, and no account is k
   });
   await openApp(page);
   await page.evaluate(() => ((globalThis as { refuseWrites?: boolean }).refuseWrites = true));
-  await submitSignIn(page);
+  await submitSignIn(page, visitor);
   expect(await boxText(page)).toBe(ACCOUNT_NOT_KEPT);
   await expectScreen(page, signInScreen);
   expect(await signedInKeys(page)).toBeNull();
@@ -135,7 +134,7 @@ test('without protected storage, sign-in says so instead of signing in', async (
     Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
   );
   await openApp(page);
-  await submitSignIn(page);
+  await submitSignIn(page, visitor);
   expect(await boxText(page)).toBe(NO_PROTECTED_STORAGE);
   await expectScreen(page, signInScreen);
   expect(await signedInKeys(page)).toBeNull();
@@ -146,9 +145,7 @@ test('the vault yields to a delete from another window, and a launch behind a he
   context,
 }) => {
   await signInVisitor(page);
-  const other = await context.newPage();
-  await other.goto('/');
-  await expectScreen(other, 'Dashboard');
+  const other = await anotherWindow(context);
   // Another window deletes the database: the open app lets go of it rather than block it.
   const deleted = await other.evaluate(
     (name) =>
@@ -174,9 +171,7 @@ test('the vault yields to a delete from another window, and a launch behind a he
       }),
     VAULT_LAYOUT.database,
   );
-  const launch = await context.newPage();
-  await launch.goto('/');
-  await expectScreen(launch, 'Dashboard');
+  await anotherWindow(context);
 });
 
 test('a sign-out in another window leaves no credentials for portal links here', async ({
@@ -185,9 +180,7 @@ test('a sign-out in another window leaves no credentials for portal links here',
   request,
 }) => {
   await signInVisitor(page);
-  const other = await context.newPage();
-  await other.goto('/');
-  await expectScreen(other, 'Dashboard');
+  const other = await anotherWindow(context);
   await closeBoxes(other);
   await other.locator('#Dashboard .showMenu').click();
   await other.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();

@@ -66,8 +66,11 @@ export async function openApp(page: Page): Promise<void> {
   await expectScreen(page, 'Intro');
 }
 
-/** Goes from the intro to a fair's sign-in screen (by the intro's own link) and signs in there. */
-export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+/**
+ * Goes from the intro to a fair's sign-in screen (by the intro's own link), fills its form and
+ * taps its submit control; where that leads is the caller's to check.
+ */
+export async function submitSignIn(page: Page, account: DemoAccount): Promise<void> {
   const screen = signInScreens[account.fair]!;
   await page.locator(`#Intro a[href="#${screen}"]`).click();
   await expectScreen(page, screen);
@@ -75,6 +78,11 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await form.locator('[id="user"]').fill(account.username);
   await form.locator('[id="password"]').fill(account.password);
   await form.locator('[data-app-calls*="login"]').click();
+}
+
+/** Signs in on a fair's own sign-in screen; ends on `Dashboard`. */
+export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await submitSignIn(page, account);
   await expectScreen(page, 'Dashboard');
 }
 

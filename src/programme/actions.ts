@@ -5,7 +5,7 @@
  * of the event is there then. A control whose request is in flight takes no new tap until then.
  */
 import { busy, messageBox } from '../platform/dialogs';
-import { requestJson, send, type FieldValue, type Outcome } from '../platform/http';
+import { requestJson, send, type FieldValue, type Fields, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { recordScreenView } from '../platform/analytics';
 import { requestCodes } from '../service/contract';
@@ -28,18 +28,19 @@ const STORED_RATINGS_VIEW = 'BREAKING_NEWS';
 const asField = (value: Literal): FieldValue => textOf(value);
 
 /**
- * Sends the request of a tap on the controls `ids`, unless one of them still waits for its
- * answer: that tap does nothing (the controls say they are busy). They are free again once the
- * answer has been handled, its box closed and its icons painted.
+ * Posts the form of a tap on the controls `ids`, unless one of them still waits for its answer:
+ * that tap does nothing (the controls say they are busy). They are free again once the answer
+ * has been handled, its box closed and its icons painted.
  */
 function sendFromControls(
   ids: readonly string[],
-  request: () => Promise<Outcome<unknown>>,
+  url: string,
+  fields: Fields,
   handle: (outcome: Outcome<unknown>) => unknown,
 ): void {
   if (ids.some(isBusyControl)) return;
   markBusy(ids, true);
-  send(request(), async (outcome) => {
+  send(requestJson({ method: 'POST-form', url, fields }), async (outcome) => {
     try {
       await handle(outcome);
     } finally {
@@ -54,18 +55,13 @@ export async function preferito(
   tipo: Literal,
 ): Promise<void> {
   const icon = iconIds.favourite(textOf(idPreferito));
-  const request = () =>
-    requestJson({
-      method: 'POST-form',
-      url: endpoints.action(),
-      fields: [
-        ['idAnagrafica', asField(idAnagrafica)],
-        ['idPreferito', asField(idPreferito)],
-        ['tipo', asField(tipo)],
-        ['richiesta', requestCodes.favouriteToggle],
-      ],
-    });
-  sendFromControls([icon], request, async (outcome) => {
+  const fields: Fields = [
+    ['idAnagrafica', asField(idAnagrafica)],
+    ['idPreferito', asField(idPreferito)],
+    ['tipo', asField(tipo)],
+    ['richiesta', requestCodes.favouriteToggle],
+  ];
+  sendFromControls([icon], endpoints.action(), fields, async (outcome) => {
     if (!outcome.ok || !equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
     const { message, lit } = favouriteOutcome(resultOf(outcome.value));
     await messageBox(message);
@@ -79,18 +75,13 @@ export async function setAgenda(
   idEvento: Literal,
 ): Promise<void> {
   const icon = iconIds.booking(textOf(idEvento));
-  const request = () =>
-    requestJson({
-      method: 'POST-form',
-      url: endpoints.action(),
-      fields: [
-        ['idAnagrafica', asField(idAnagrafica)],
-        ['idTipoAnagrafica', asField(idTipoAnagrafica)],
-        ['idEvento', asField(idEvento)],
-        ['richiesta', requestCodes.bookingToggle],
-      ],
-    });
-  sendFromControls([icon], request, async (outcome) => {
+  const fields: Fields = [
+    ['idAnagrafica', asField(idAnagrafica)],
+    ['idTipoAnagrafica', asField(idTipoAnagrafica)],
+    ['idEvento', asField(idEvento)],
+    ['richiesta', requestCodes.bookingToggle],
+  ];
+  sendFromControls([icon], endpoints.action(), fields, async (outcome) => {
     if (!outcome.ok) return;
     const result = bookingOutcome(resultOf(outcome.value));
     if (!result) return;
@@ -105,21 +96,16 @@ export async function insertRisposta(
   valuta: Literal,
 ): Promise<void> {
   const eventId = textOf(idEvento);
-  const request = () =>
-    requestJson({
-      method: 'POST-form',
-      url: endpoints.data(),
-      fields: [
-        ['idEvento', asField(idEvento)],
-        ['idAnagrafica', asField(idAnagrafica)],
-        ['valuta', asField(valuta)],
-        ['richiesta', requestCodes.rateEvent],
-      ],
-    });
+  const fields: Fields = [
+    ['idEvento', asField(idEvento)],
+    ['idAnagrafica', asField(idAnagrafica)],
+    ['valuta', asField(valuta)],
+    ['richiesta', requestCodes.rateEvent],
+  ];
   // The whole row waits: answers of two ratings handled out of order would paint the older one.
   const row = RATING_POSITIONS.map((position) => iconIds.rating(eventId, position));
   // Any JSON answer confirms the rating; its content says nothing more.
-  sendFromControls(row, request, (outcome) => {
+  sendFromControls(row, endpoints.data(), fields, (outcome) => {
     if (outcome.ok) paintRating(eventId, readInteger(valuta) ?? 0);
   });
 }
