@@ -16,9 +16,10 @@ import { wireApp } from './wiring';
 
 async function loadApp(): Promise<void> {
   await loadProtectedStore();
-  // The credentials in memory are this launch's account's: once another window signs out or in,
-  // they are no longer the stored ones and no portal link may carry them.
-  tieProtectedStore(keys.idAccount);
+  // The credentials in memory are this launch's account's (its id, and the entry of the account
+  // table in use, which a switch changes): once another window signs out, in or switches, they
+  // are no longer the stored ones and no portal link may carry them.
+  tieProtectedStore([keys.idAccount, keys.id]);
   setRequestTimeout(settings.requestTimeoutMs);
   wireApp(document.getElementById('app')!);
   // Start-up routing once the page has loaded. The code of the other features follows the first

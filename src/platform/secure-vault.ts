@@ -92,18 +92,25 @@ async function getOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
  * closes it when the site's data is cleared, and it is given up when another window asks to
  * delete or upgrade the database, which would otherwise wait for this window for ever.
  */
-function connectionKeeper(): { get: () => Promise<Connection>; drop: () => void } {
+function connectionKeeper(): {
+  get: () => Promise<Connection>;
+  lost: (db: IDBDatabase) => void;
+} {
   let current: Promise<Connection> | undefined;
-  const drop = () => {
+  let opened: Connection | undefined;
+  // Only the connection in use is forgotten: a late event of an older one changes nothing.
+  const lost = (db: IDBDatabase) => {
+    if (opened?.db !== db) return;
     current = undefined;
+    opened = undefined;
   };
   const connect = async (): Promise<Connection> => {
     const db = await openDatabase();
     db.onversionchange = () => {
       db.close();
-      drop();
+      lost(db);
     };
-    db.onclose = drop;
+    db.onclose = () => lost(db);
     try {
       return { db, key: await getOrCreateKey(db) };
     } catch (error) {
@@ -111,14 +118,19 @@ function connectionKeeper(): { get: () => Promise<Connection>; drop: () => void 
       throw error;
     }
   };
-  return {
-    get: () =>
-      (current ??= connect().catch((error: unknown) => {
-        drop();
+  const get = (): Promise<Connection> => {
+    if (current) return current;
+    const attempt = connect().then(
+      (connection) => (opened = connection),
+      (error: unknown) => {
+        if (current === attempt) current = undefined;
         throw error;
-      })),
-    drop,
+      },
+    );
+    current = attempt;
+    return attempt;
   };
+  return { get, lost };
 }
 
 /** The browser vault; where IndexedDB or WebCrypto is missing, secrets live in memory only. */
@@ -147,7 +159,7 @@ function browserVault(connection: ReturnType<typeof connectionKeeper>): Vault {
       return await run(open);
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
-      connection.drop();
+      connection.lost(open.db);
       return run(await connection.get());
     }
   };

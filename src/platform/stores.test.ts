@@ -62,11 +62,12 @@ describe('the protected store', () => {
   it.each([
     ['signed out', () => localStorage.removeItem('idAccount')],
     ['signed in to another account', () => localStorage.setItem('idAccount', '2001')],
+    ['switched to another entry of the account table', () => localStorage.setItem('id', '6')],
     ['cleared the storage', () => localStorage.clear()],
   ])('gives nothing once another window has %s', async (_, elsewhere) => {
     sessionStore.write('idAccount', '1001');
     await loadProtectedStore(memoryVault([['username', 'giulia.rossi']]));
-    tieProtectedStore('idAccount');
+    tieProtectedStore(['idAccount', 'id']);
     expect(protectedStore.read('username')).toBe('giulia.rossi');
     elsewhere();
     expect(protectedStore.read('username')).toBeUndefined();

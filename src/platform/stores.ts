@@ -27,14 +27,14 @@ const secrets = new Map<string, string>();
 let pendingWrites: Promise<void> = Promise.resolve();
 /** Whether the latest save reached storage: each save holds every value, so only the last counts. */
 let lastSaveFailed = false;
-/** The session key the protected values belong to, and its value when they were loaded. */
-let owner: { readonly key: string; readonly value: string | undefined } | undefined;
+/** The session keys that name whose the protected values are, with their values when tied. */
+let owner: ReadonlyArray<readonly [key: string, value: string | undefined]> | undefined;
 
 /**
  * Reads synchronously from memory; writes are persisted in the background (see `flushStores`).
- * Once tied to a session key (`tieProtectedStore`), reads give nothing while that key is absent
- * or differs from its value at load: another window that signed out or in has replaced what this
- * window holds in memory, and nothing may go on using the old values.
+ * Once tied to session keys (`tieProtectedStore`), reads give nothing while the first is absent
+ * or any differs from its value then: another window that signed out, in or to another account
+ * has replaced what this window holds in memory, and nothing may go on using the old values.
  */
 export const protectedStore: KeyValueStore = {
   read: (key) => (ownerIsCurrent() ? secrets.get(key) : undefined),
@@ -50,8 +50,8 @@ export const protectedStore: KeyValueStore = {
 
 function ownerIsCurrent(): boolean {
   if (!owner) return true;
-  const now = sessionStore.read(owner.key);
-  return now !== undefined && now === owner.value;
+  const signedIn = owner[0] !== undefined && sessionStore.read(owner[0][0]) !== undefined;
+  return signedIn && owner.every(([key, value]) => sessionStore.read(key) === value);
 }
 
 function persist(): void {
@@ -82,9 +82,12 @@ export async function loadProtectedStore(source?: Vault): Promise<void> {
   }
 }
 
-/** Ties the protected values to the session key that names their account (see `protectedStore`). */
-export function tieProtectedStore(sessionKey: string): void {
-  owner = { key: sessionKey, value: sessionStore.read(sessionKey) };
+/**
+ * Ties the protected values to the session keys that name their account, the first being the
+ * one without which no account is signed in (see `protectedStore`).
+ */
+export function tieProtectedStore(sessionKeys: readonly string[]): void {
+  owner = sessionKeys.map((key) => [key, sessionStore.read(key)] as const);
 }
 
 /** False where values written now would be gone at the next restart (no protected storage). */

@@ -4,6 +4,8 @@ import { callOperation, registerOperations } from '../platform/operations';
 import { changePage, currentScreenId } from '../platform/screens';
 import { protectedStore } from '../platform/stores';
 import { setUpApp, settle } from '../test-support/app';
+import { watchBoxes } from '../test-support/boxes';
+import { ACCOUNT_NOT_KEPT_TEXT } from './account-restart';
 import { useScriptedTransport, type ScriptedTransport } from '../test-support/scripted-transport';
 
 let transport: ScriptedTransport;
@@ -206,6 +208,26 @@ describe('the account switch', () => {
       'kept',
     ]);
     expect(app.restarts()).toBe(1);
+  });
+
+  it('puts the account back and says so when the switch does not reach protected storage', async () => {
+    const session = { idAccount: '1', nome: 'Ada', lunghezza: '1', id0: '6', nome0: 'Carla' };
+    const app = await setUpApp({
+      session,
+      vault: {
+        persistent: true,
+        load: async () => new Map([['username', 'ada']]),
+        save: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+      },
+    });
+    const boxes = watchBoxes();
+    await enqueue(() => callOperation('cambio', 6));
+    await settle();
+    boxes.stop();
+    expect(boxes.texts).toEqual([ACCOUNT_NOT_KEPT_TEXT]);
+    expect({ ...localStorage }).toEqual(session);
+    expect(protectedStore.read('username')).toBe('ada');
+    expect(app.restarts()).toBe(0);
   });
 
   it('without an account table changes nothing and still restarts', async () => {
