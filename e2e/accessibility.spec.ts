@@ -653,3 +653,43 @@ test('focus rings stand out by 3:1 from every ground: bars, boxes, the menu, car
   if (ratio < 3) faults.push(`in-app browser ${ring.name}: ${ratio.toFixed(2)}:1`);
   expect(faults).toEqual([]);
 });
+
+/** Whether Chromium's accessibility tree, which screen readers read, holds the element. */
+async function inAccessibilityTree(page: Page, selector: string): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    });
+    return nodes[0]?.ignored === false;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('status messages are heard behind a box and behind the in-app browser: a count settling under the browser is read', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, demoAccount(1));
+  await expect(box(page)).toBeVisible();
+  expect(await inAccessibilityTree(page, '[role="status"]')).toBe(true);
+  await closeBoxes(page);
+
+  await showTile(page, 'Programma scientifico', 'listaEventi');
+  await searchTitle(page, 'Robotica');
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('21 eventi');
+  // The next answer is late: the visitor opens an event's page meanwhile.
+  await demoControl(request, { latencyMs: 1500 });
+  await page.locator('#ricercaEventi').fill('Intelligenza');
+  await page.locator('#ricercaEventi').press('Enter');
+  await page.locator('#employeeListEventi .card-title-link').first().click();
+  await expect(page.locator('.inapp-browser')).toBeVisible();
+  await expect(status).toHaveText('14 eventi', { timeout: 10_000 });
+  await expect(page.locator('.inapp-browser')).toBeVisible();
+  expect(await inAccessibilityTree(page, '[role="status"]')).toBe(true);
+});

@@ -14,6 +14,9 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+/** Whether this is the page's live region, told by reference: server HTML cannot pass for it. */
+export const isLiveRegion = (element: Element): boolean => element === region;
+
 /** How long the page stays quiet before a result count is read: typing restarts the wait. */
 const QUIET_MS = 500;
 let waiting: ReturnType<typeof setTimeout> | undefined;
