@@ -693,3 +693,22 @@ test('status messages are heard behind a box and behind the in-app browser: a co
   await expect(page.locator('.inapp-browser')).toBeVisible();
   expect(await inAccessibilityTree(page, '[role="status"]')).toBe(true);
 });
+
+test('a day tab tells which day is on screen and how many appointments it holds', async ({
+  page,
+}) => {
+  await openSignedIn(page, demoAccount(1));
+  await expect(box(page)).toBeVisible();
+  await closeBoxes(page);
+  await showTile(page, 'MyAgenda', 'agendaVisitor');
+  const status = page.getByRole('status');
+  const shown = page.locator('#agenda [id^="desc"]:not([hidden])');
+  for (const [tab, day] of [
+    ['dayTwo', 2],
+    ['dayOne', 1],
+  ] as const) {
+    await showDay(page, tab);
+    await expect(shown.first()).toBeVisible();
+    await expect(status).toHaveText(`Giorno ${day}: ${await shown.count()} appuntamenti`);
+  }
+});

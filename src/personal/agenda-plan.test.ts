@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planDay, withRowMarks, type DayPlan } from './agenda-plan';
+import { daySummary, planDay, withRowMarks, type DayPlan } from './agenda-plan';
 
 const meeting = {
   idSlotInizio: 10,
@@ -135,5 +135,15 @@ describe('a row with its marks', () => {
     ['', ['barraBianca'], 'barraBianca'],
   ])('%j with %j reads %j', (className, marks, expected) => {
     expect(withRowMarks(className, marks)).toBe(expected);
+  });
+});
+
+describe('the summary of a painted day', () => {
+  it.each([
+    ['2', 6, 'Giorno 2: 6 appuntamenti'],
+    ['1', 1, 'Giorno 1: 1 appuntamento'],
+    ['1', 0, 'Giorno 1: nessun appuntamento'],
+  ])('day %s with %i shown reads "%s"', (giorno, shown, text) => {
+    expect(daySummary(giorno, shown)).toBe(text);
   });
 });

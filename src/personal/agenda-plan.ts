@@ -166,3 +166,10 @@ export function planDay(records: readonly unknown[]): DayPlan {
   }
   return { rows, descriptions };
 }
+
+/** What a screen reader hears of a painted day: the day and how many appointments it shows. */
+export function daySummary(giorno: string, shown: number): string {
+  const count =
+    shown === 0 ? 'nessun appuntamento' : shown === 1 ? '1 appuntamento' : `${shown} appuntamenti`;
+  return `Giorno ${giorno}: ${count}`;
+}

@@ -5,6 +5,7 @@
  */
 import './agenda.css';
 import { openInAppBrowser, openNewWindow } from '../platform/browser';
+import { announceWhenSettled } from '../platform/announce';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
 import { requestJson } from '../platform/http';
@@ -19,6 +20,7 @@ import { keys } from '../service/keys';
 import {
   FIRST_ROW,
   LAST_ROW,
+  daySummary,
   planDay,
   rowMarks,
   withRowMarks,
@@ -208,8 +210,21 @@ export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<
   // Looked up again: a box or a grid reload may have come between.
   const grid = gridElements();
   selectDayTab(grid, giorno);
-  paintDay(grid, planDay(outcome.value), textOf(idVisitor));
+  const plan = planDay(outcome.value);
+  paintDay(grid, plan, textOf(idVisitor));
   spareCancels.clear();
+  tellDay(textOf(giorno), plan.descriptions.size);
+}
+
+/**
+ * A day tab changes only the grid, which a screen reader does not follow: the day and what it
+ * shows are read out, after the screen's own name when the tile has just shown the agenda. A day
+ * painted in the background stays quiet.
+ */
+function tellDay(giorno: string, shown: number): void {
+  if (byId(containers.agenda)?.closest('.page.active')) {
+    announceWhenSettled(daySummary(giorno, shown));
+  }
 }
 
 const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';
