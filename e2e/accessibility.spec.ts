@@ -10,6 +10,7 @@ import type { ScreenId } from '../src/platform/screens';
 import {
   clearDemoRequests,
   closeBoxes,
+  closeBoxesInTurn,
   demoAccount,
   demoControl,
   demoRequests,
@@ -711,4 +712,34 @@ test('a day tab tells which day is on screen and how many appointments it holds'
     await expect(shown.first()).toBeVisible();
     await expect(status).toHaveText(`Giorno ${day}: ${await shown.count()} appuntamenti`);
   }
+});
+
+test('refused credentials mark the sign-in fields invalid, the message tied to them, until the next try', async ({
+  page,
+  request,
+}) => {
+  const account = demoAccount(1);
+  await openApp(page);
+  await page.locator('#Intro a[href="#LoginSapiora"]').click();
+  await expectScreen(page, 'LoginSapiora');
+  const form = page.locator('#LoginSapiora');
+  const fields = [form.locator('[id="user"]'), form.locator('[id="password"]')];
+  await fields[0]!.fill(account.username);
+  await fields[1]!.fill('non è questa');
+  const submit = form.locator('[data-app-calls*="login"]');
+  await submit.click();
+  expect(await closeBoxesInTurn(page, 1)).toEqual(['Username o password errata!']);
+  for (const field of fields) {
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('Username o password errata!');
+  }
+  // The next try clears the marks while it waits for its answer.
+  await demoControl(request, { latencyMs: 1500 });
+  await submit.click();
+  for (const field of fields) {
+    await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('');
+  }
+  await expect(box(page)).toBeVisible();
+  for (const field of fields) await expect(field).toHaveAttribute('aria-invalid', 'true');
 });

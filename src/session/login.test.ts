@@ -162,6 +162,34 @@ describe('sign-in', () => {
     },
   );
 
+  it("marks the refused fields invalid beside their own description, and the next try, even another fair's, clears them", async () => {
+    await setUpApp();
+    fillForm('LoginSapiora', 'ada@demo', 'wrong');
+    const [user, password] = document.querySelectorAll<HTMLInputElement>('#LoginSapiora input');
+    user!.setAttribute('aria-describedby', 'user-hint');
+    await signIn(1, { json: [{ result: 0 }] });
+    const description = (field: Element) =>
+      (field.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => (id === 'user-hint' ? 'hint' : document.getElementById(id)?.textContent));
+    expect([user, password].map((field) => field!.getAttribute('aria-invalid'))).toEqual([
+      'true',
+      'true',
+    ]);
+    expect([user, password].map((field) => description(field!))).toEqual([
+      ['hint', 'Username o password errata!'],
+      ['Username o password errata!'],
+    ]);
+
+    await signIn(2, { networkError: true });
+    expect([user, password].map((field) => field!.hasAttribute('aria-invalid'))).toEqual([
+      false,
+      false,
+    ]);
+    expect(user!.getAttribute('aria-describedby')).toBe('user-hint');
+    expect(password!.hasAttribute('aria-describedby')).toBe(false);
+  });
+
   it('sends nothing for a fair that is not a number', async () => {
     await setUpApp();
     const sent = await signIn('../admin', { json: [{ result: 1, idAccount: 1 }] });

@@ -22,6 +22,7 @@ import { FAIR_SEASON } from '../service/fair';
 import { accountKeys, credentialKeys, keys } from '../service/keys';
 import { restartIntoAccount } from './account-restart';
 import { judgeSignInAnswer, storedText, type AccountRecord } from './sign-in-answer';
+import { clearRefusal, markRefused } from './refused-fields';
 import { signInScreens } from './sign-in-screens';
 
 export const REFUSED_TEXT = 'Username o password errata!';
@@ -60,23 +61,28 @@ export function storeAccount(records: readonly AccountRecord[], fair: number): v
  * The three sign-in forms stand in the page together, often with the same field ids, so the
  * fields are looked for in the fair's own screen first.
  */
-function fieldText(fair: number, fieldId: string): string {
+function signInField(fair: number, fieldId: string): HTMLInputElement | null {
   const screenId = signInScreens[fair];
   const screen = screenId ? byId(screenId) : null;
   // An attribute selector, since engines may answer an id selector from the document's first
   // element with that id, whichever screen holds it.
   const selector = `[id="${fieldId}"]`;
-  const field =
+  return (
     screen?.querySelector<HTMLInputElement>(selector) ??
-    document.querySelector<HTMLInputElement>(selector);
-  return field?.value ?? '';
+    document.querySelector<HTMLInputElement>(selector)
+  );
 }
 
-async function handleSignInAnswer(outcome: Outcome<unknown>, fair: number): Promise<void> {
+async function handleSignInAnswer(
+  outcome: Outcome<unknown>,
+  fair: number,
+  fields: readonly HTMLElement[],
+): Promise<void> {
   // No connection or an unusable answer: the visitor simply taps again.
   if (!outcome.ok) return;
   const verdict = judgeSignInAnswer(outcome.value);
   if (verdict.kind === 'refused') {
+    markRefused(fields, REFUSED_TEXT);
     await messageBox(REFUSED_TEXT);
   } else if (verdict.kind === 'accepted') {
     // Without protected storage the next restart would forget the account it signed in to.
@@ -90,16 +96,20 @@ export async function login(fairArgument: Literal): Promise<void> {
   // The fair number becomes part of an address: only a number may go there.
   const fair = readInteger(fairArgument);
   if (fair === undefined) return;
+  clearRefusal();
+  const user = signInField(fair, 'user');
+  const password = signInField(fair, 'password');
   const request = requestJson({
     method: 'POST-form',
     url: endpoints.login(fair),
     fields: [
-      ['username', fieldText(fair, 'user')],
-      ['password', fieldText(fair, 'password')],
+      ['username', user?.value ?? ''],
+      ['password', password?.value ?? ''],
       ['evento', fair],
     ],
   });
-  send(request, (outcome) => handleSignInAnswer(outcome, fair));
+  const fields = [user, password].filter((field) => field !== null);
+  send(request, (outcome) => handleSignInAnswer(outcome, fair, fields));
 }
 
 function removeAccount(): void {
