@@ -743,3 +743,29 @@ test('refused credentials mark the sign-in fields invalid, the message tied to t
   await expect(box(page)).toBeVisible();
   for (const field of fields) await expect(field).toHaveAttribute('aria-invalid', 'true');
 });
+
+test("each card is named by its event's title, and each of its controls carries the event", async ({
+  page,
+}) => {
+  await openSignedIn(page, demoAccount(1));
+  await expect(box(page)).toBeVisible();
+  await closeBoxes(page);
+  for (const [tile, screen, list] of [
+    ['Programma scientifico', 'listaEventi', 'employeeListEventi'],
+    ['Eventi di enti e aziende', 'listaEventiEnti', 'employeeListEventiEnti'],
+  ] as const) {
+    await showTile(page, tile, screen);
+    const cards = page.locator(`#${list} .event-card`);
+    await expect(cards.first()).toBeVisible();
+    for (const card of (await cards.all()).slice(0, 3)) {
+      const title = (await card.locator('.card-title').textContent())!.trim();
+      await expect(card).toHaveRole('article');
+      await expect(card).toHaveAccessibleName(title);
+      const controls = card.getByRole('button');
+      await expect(controls.first()).toBeVisible();
+      for (const control of await controls.all()) {
+        await expect(control).toHaveAccessibleDescription(title);
+      }
+    }
+  }
+});

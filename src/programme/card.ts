@@ -58,6 +58,8 @@ interface CardContext {
   readonly eventId: number;
   readonly accountId: string;
   readonly exhibitorId: number | '';
+  /** The id of the card's heading, which names the card and tells each control's event. */
+  readonly titleId: string;
 }
 
 const serverText = (value: unknown): Node => serverTextNode(textOf(value));
@@ -177,11 +179,22 @@ function serverRows(html: string): Node[] {
   return rows;
 }
 
-/** A card's control showing its state: one left by the list being replaced, or a fresh one. */
-function control(kind: IconKind, id: string, lit: boolean, position?: number): Element {
+/**
+ * A card's control showing its state: one left by the list being replaced, or a fresh one. Its
+ * name says what it does; its description, the card's title, says for which event, since a list
+ * holds hundreds of controls of the same name.
+ */
+function control(
+  kind: IconKind,
+  id: string,
+  lit: boolean,
+  context: CardContext,
+  position?: number,
+): Element {
   const icon =
     spareIcon(kind, position, iconFile(kind, lit)) ?? freshIcons[kind][(position ?? 1) - 1]!();
   icon.id = id;
+  icon.setAttribute('aria-describedby', context.titleId);
   paintIcon(icon, lit);
   paintBusy(icon);
   markCardIcon(icon);
@@ -197,12 +210,13 @@ function bookingBandElement(record: EventRecord, context: CardContext, tipo?: st
   }
   const element = parts.bookingBand();
   const lit = bookingLit(tipo, record.agenda, context.eventId);
-  element.append(control('booking', iconIds.booking(context.eventId), lit));
+  element.append(control('booking', iconIds.booking(context.eventId), lit, context));
   return element;
 }
 
-function titleRow(record: EventRecord): Element {
+function titleRow(record: EventRecord, context: CardContext): Element {
   const title = parts.title();
+  title.id = context.titleId;
   const link = title.firstElementChild!;
   link.append(serverText(record.nomeIt));
   // An event without a title text still leads to its page, so the link needs a name of its own.
@@ -263,11 +277,12 @@ function detailsBlock(record: EventRecord, variant: Variant): Element {
   return table;
 }
 
-function ratingRow(record: EventRecord, eventId: number): Element[] {
+function ratingRow(record: EventRecord, context: CardContext): Element[] {
   if (!showsRatingRow(record)) return [];
   const rating = parts.rating();
   for (const position of RATING_POSITIONS) {
-    rating.append(control('rating', iconIds.rating(eventId, position), false, position));
+    const id = iconIds.rating(context.eventId, position);
+    rating.append(control('rating', id, false, context, position));
   }
   return [rating];
 }
@@ -281,10 +296,10 @@ function capacityLine(record: EventRecord): Element {
   return line;
 }
 
-function favouritesBand(record: EventRecord, eventId: number, tipo?: string): Element {
-  const lit = favouriteLit(tipo, record.preferiti, eventId);
+function favouritesBand(record: EventRecord, context: CardContext, tipo?: string): Element {
+  const lit = favouriteLit(tipo, record.preferiti, context.eventId);
   const band = parts.favouritesBand();
-  band.append(control('favourite', iconIds.favourite(eventId), lit));
+  band.append(control('favourite', iconIds.favourite(context.eventId), lit, context));
   return band;
 }
 
@@ -327,6 +342,9 @@ function runKeyTap(event: KeyboardEvent): void {
   runTap(event);
 }
 
+/** Numbers the cards' headings: an event may have a card on each list at once. */
+let cardCount = 0;
+
 const listening = new WeakSet<Document>();
 
 /** One listener for the taps of every card: a tap is one task on the UI lane. */
@@ -353,17 +371,20 @@ export function buildSchedaEvento(record: unknown, variant: Variant): HTMLElemen
     eventId,
     accountId,
     exhibitorId: readInteger(record.exhibitor) ?? '',
+    titleId: `card-title-${++cardCount}`,
   };
   const card = parts.card();
   card.setAttribute('data-evento', String(eventId));
+  // Named by its title: the booking band, read first, does not say which event it is.
+  card.setAttribute('aria-labelledby', context.titleId);
   (card as CardElement)[CONTEXT] = context;
   card.append(
     bookingBandElement(record, context, tipo),
-    titleRow(record),
+    titleRow(record, context),
     detailsBlock(record, variant),
-    ...ratingRow(record, eventId),
+    ...ratingRow(record, context),
     capacityLine(record),
-    favouritesBand(record, eventId, tipo),
+    favouritesBand(record, context, tipo),
   );
   return card;
 }
