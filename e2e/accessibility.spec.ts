@@ -769,3 +769,50 @@ test("each card is named by its event's title, and each of its controls carries 
     }
   }
 });
+
+/**
+ * The contrast of a picture with its ground, from the pixels on display inside the element's
+ * rounded corners: the ground is the colour most of it shows, the picture the colour that stands
+ * out most from it among those that cover a good part of it (so a line's soft edges do not count).
+ */
+async function pictureContrast(page: Page, selector: string): Promise<number> {
+  const element = page.locator(selector);
+  await element.scrollIntoViewIfNeeded();
+  const { x, y, width, height } = (await element.boundingBox())!;
+  const radius = await element.evaluate((node) => parseFloat(getComputedStyle(node).borderRadius));
+  // A square inset by 0.3 of the radius lies wholly inside the rounded corners.
+  const inset = Math.ceil(radius * 0.3) + 1;
+  const clip = { x: x + inset, y: y + inset, width: width - 2 * inset, height: height - 2 * inset };
+  const shot = await sharp(await page.screenshot({ clip, animations: 'disabled' }))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const counts = new Map<string, number>();
+  for (let at = 0; at < shot.data.length; at += shot.info.channels) {
+    const colour = [...shot.data.subarray(at, at + 3)].join(',');
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const pixels = shot.info.width * shot.info.height;
+  const colours = [...counts].sort((a, b) => b[1] - a[1]);
+  const rgb = (colour: string) => colour.split(',').map(Number) as unknown as Rgb;
+  const ground = rgb(colours[0]![0]);
+  return Math.max(
+    ...colours
+      .filter(([, count]) => count >= pixels * 0.03)
+      .map(([colour]) => contrast(rgb(colour), ground)),
+  );
+}
+
+test('the unlit booking and favourite icons stand out by 3:1 from their tiles', async ({
+  page,
+}) => {
+  await openSignedIn(page, demoAccount(1));
+  await expect(box(page)).toBeVisible();
+  await closeBoxes(page);
+  await showTile(page, 'Programma scientifico', 'listaEventi');
+  for (const kind of ['booking', 'favourite']) {
+    const unlit = page.locator(`#employeeListEventi .card-icon--${kind}[aria-pressed="false"]`);
+    await expect(unlit.first()).toBeVisible();
+    const id = await unlit.first().getAttribute('id');
+    expect(await pictureContrast(page, `[id="${id}"]`), kind).toBeGreaterThanOrEqual(3);
+  }
+});
