@@ -816,3 +816,36 @@ test('the unlit booking and favourite icons stand out by 3:1 from their tiles', 
     expect(await pictureContrast(page, `[id="${id}"]`), kind).toBeGreaterThanOrEqual(3);
   }
 });
+
+/** The agenda's time labels whose text starts left of the grid's frame or of their own box. */
+function cutTimeLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('#agenda .tableHead')!.getBoundingClientRect();
+    return [...document.querySelectorAll('#agenda .orario')].flatMap((label) => {
+      const text = label.textContent?.trim() ?? '';
+      if (text === '') return [];
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const { left } = range.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      return left < Math.max(frame.left, box.left) - 0.5 ? [text] : [];
+    });
+  });
+}
+
+test('the agenda shows its time labels whole at any text size', async ({ page }) => {
+  await openSignedIn(page, demoAccount(1));
+  await expect(box(page)).toBeVisible();
+  await closeBoxes(page);
+  await showTile(page, 'MyAgenda', 'agendaVisitor');
+  const faults: string[] = [];
+  for (const width of [320, 375]) {
+    for (const text of [undefined, '200%', '300%']) {
+      await page.setViewportSize({ width, height: 740 });
+      await setTextSize(page, text);
+      const cut = await cutTimeLabels(page);
+      if (cut.length > 0) faults.push(`@${width} text ${text ?? '100%'}: ${cut.join(' ')}`);
+    }
+  }
+  expect(faults).toEqual([]);
+});
