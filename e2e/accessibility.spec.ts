@@ -45,6 +45,7 @@ const displays: readonly Display[] = [
   { width: 375, checks: ['axe'] },
   { width: 768, checks: ['axe'] },
   { width: 160, checks: ['reflow'] },
+  { width: 320, text: '200%', checks: ['reflow'] },
   { width: 375, text: '200%', checks: ['reflow'] },
 ];
 
@@ -292,8 +293,9 @@ async function axeFindings(page: Page): Promise<string[]> {
 
 /**
  * Whatever stands on display reflows: the document is no wider than the display, and nothing
- * runs past its right edge, but inside a region that scrolls sideways on its own (the agenda's
- * day grid, a carousel).
+ * runs past its left or right edge, but inside a region that scrolls sideways on its own (the
+ * agenda's day grid, a carousel). A text kept for screen readers alone, a pixel in size, is not
+ * on display.
  */
 function reflowFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -308,11 +310,14 @@ function reflowFaults(page: Page): Promise<string[]> {
     // The screens that the open menu slides aside stand past the edge on purpose.
     const faults = [...document.querySelectorAll('body *')]
       .filter((element) => !element.closest('html.menu-open .page'))
-      .filter((element) => {
-        const { right, width, height } = element.getBoundingClientRect();
-        return width > 0 && height > 0 && right > edge + 1 && !scrollsSideways(element);
-      })
-      .map((element) => `${element.tagName.toLowerCase()}.${element.className} past the edge`);
+      .flatMap((element) => {
+        const { left, right, width, height } = element.getBoundingClientRect();
+        if (width <= 1 || height <= 1 || scrollsSideways(element)) return [];
+        const side = left < -1 ? 'left' : right > edge + 1 ? 'right' : undefined;
+        return side
+          ? [`${element.tagName.toLowerCase()}.${element.className} past the ${side} edge`]
+          : [];
+      });
     if (document.documentElement.scrollWidth > edge) faults.push('document wider than display');
     // A field's hint is its visible label: it shows whole.
     for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
@@ -358,7 +363,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const { name, account, states } of accounts) {
-  test(`${name}: every screen state passes axe at 320, 375 and 768 px and reflows at 320 px, 200 % zoom and 200 % text`, async ({
+  test(`${name}: every screen state passes axe at 320, 375 and 768 px and reflows at 320 px, 200 % zoom and 200 % text at 320 and 375 px`, async ({
     page,
   }) => {
     test.setTimeout(360_000);
