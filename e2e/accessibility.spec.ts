@@ -660,6 +660,13 @@ test('focus rings stand out by 3:1 from every ground: bars, boxes, the menu, car
   expect(faults).toEqual([]);
 });
 
+/** Signs the demo visitor in and closes the organiser's notice that ends the first start. */
+async function signInPastNotice(page: Page): Promise<void> {
+  await openSignedIn(page, demoAccount(1));
+  await expect(box(page)).toBeVisible();
+  await closeBoxes(page);
+}
+
 /** Whether Chromium's accessibility tree, which screen readers read, holds the element. */
 async function inAccessibilityTree(page: Page, selector: string): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
@@ -703,9 +710,7 @@ test('status messages are heard behind a box and behind the in-app browser: a co
 test('a day tab tells which day is on screen and how many appointments it holds', async ({
   page,
 }) => {
-  await openSignedIn(page, demoAccount(1));
-  await expect(box(page)).toBeVisible();
-  await closeBoxes(page);
+  await signInPastNotice(page);
   await showTile(page, 'MyAgenda', 'agendaVisitor');
   const status = page.getByRole('status');
   const shown = page.locator('#agenda [id^="desc"]:not([hidden])');
@@ -752,9 +757,7 @@ test('refused credentials mark the sign-in fields invalid, the message tied to t
 test("each card is named by its event's title, and each of its controls carries the event", async ({
   page,
 }) => {
-  await openSignedIn(page, demoAccount(1));
-  await expect(box(page)).toBeVisible();
-  await closeBoxes(page);
+  await signInPastNotice(page);
   for (const [tile, screen, list] of [
     ['Programma scientifico', 'listaEventi', 'employeeListEventi'],
     ['Eventi di enti e aziende', 'listaEventiEnti', 'employeeListEventiEnti'],
@@ -810,9 +813,7 @@ async function pictureContrast(page: Page, selector: string): Promise<number> {
 test('the unlit booking and favourite icons stand out by 3:1 from their tiles', async ({
   page,
 }) => {
-  await openSignedIn(page, demoAccount(1));
-  await expect(box(page)).toBeVisible();
-  await closeBoxes(page);
+  await signInPastNotice(page);
   await showTile(page, 'Programma scientifico', 'listaEventi');
   for (const kind of ['booking', 'favourite']) {
     const unlit = page.locator(`#employeeListEventi .card-icon--${kind}[aria-pressed="false"]`);
@@ -839,9 +840,7 @@ function cutTimeLabels(page: Page): Promise<string[]> {
 }
 
 test('the agenda shows its time labels whole at any text size', async ({ page }) => {
-  await openSignedIn(page, demoAccount(1));
-  await expect(box(page)).toBeVisible();
-  await closeBoxes(page);
+  await signInPastNotice(page);
   await showTile(page, 'MyAgenda', 'agendaVisitor');
   const faults: string[] = [];
   for (const width of [320, 375]) {
