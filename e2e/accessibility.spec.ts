@@ -18,6 +18,7 @@ import {
   openApp,
   openSignedIn,
   showScreen,
+  submitSignIn,
   type DemoAccount,
 } from './support';
 
@@ -728,16 +729,11 @@ test('refused credentials mark the sign-in fields invalid, the message tied to t
   page,
   request,
 }) => {
-  const account = demoAccount(1);
   await openApp(page);
-  await page.locator('#Intro a[href="#LoginSapiora"]').click();
-  await expectScreen(page, 'LoginSapiora');
+  await submitSignIn(page, { ...demoAccount(1), password: 'non è questa' });
   const form = page.locator('#LoginSapiora');
   const fields = [form.locator('[id="user"]'), form.locator('[id="password"]')];
-  await fields[0]!.fill(account.username);
-  await fields[1]!.fill('non è questa');
   const submit = form.locator('[data-app-calls*="login"]');
-  await submit.click();
   expect(await closeBoxesInTurn(page, 1)).toEqual(['Username o password errata!']);
   for (const field of fields) {
     await expect(field).toHaveAttribute('aria-invalid', 'true');
