@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inAppBrowserAddress } from '../platform/browser';
 import { callOperation } from '../platform/operations';
 import { enqueue } from '../platform/lane';
+import { changePage } from '../platform/screens';
 import { setUpApp, settle } from '../test-support/app';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
 import {
@@ -288,6 +289,21 @@ describe('painting a day', () => {
     await paint('3', { json: [] });
     expect(transport.log.find(isDay)!.field('giorno')).toBe('3');
     expect(document.getElementById('dayTwo')!.className).toBe('deyNero');
+  });
+
+  it('reads a painted day out while the agenda is on display, and stays quiet behind another screen', async () => {
+    const status = () => document.querySelector('[role="status"]')?.textContent ?? '';
+    const quietMoment = () => new Promise((resolve) => setTimeout(resolve, 600));
+    await openAgenda();
+    await paint(1, { json: [meeting(5, 6)] });
+    await quietMoment();
+    expect(status()).not.toMatch(/Giorno/);
+
+    changePage('agendaVisitor');
+    await paint(2, { json: [meeting(5, 6), event(20, 25), event(20, 22)] });
+    await quietMoment();
+    // Two runs start on row 20: the day shows two descriptions, and says so.
+    expect(status()).toBe('Giorno 2: 2 appuntamenti');
   });
 
   it.each([
