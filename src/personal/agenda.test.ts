@@ -309,7 +309,7 @@ describe('painting a day', () => {
   it.each([
     ['no connection', { networkError: true }, ['Status: error', 'Error: Failed to fetch']],
     ['an error status', { status: 500 }, ['Status: error', 'Error: Internal Server Error']],
-    ['an answer that is not JSON', { raw: '<html>' }, ['Status: parsererror']],
+    ['an answer that is not JSON', { raw: '<html>' }, ['Status: parsererror', /^Error: .*JSON/]],
     ['JSON null', { json: null }, []],
     ['an object', { json: { result: 1 } }, []],
     ['a text', { json: 'list' }, []],
@@ -318,9 +318,8 @@ describe('painting a day', () => {
     async (_name, answer, texts) => {
       await openAgenda();
       await paint(2, { json: [meeting(5, 6)] });
+      boxes.expectEach(texts);
       await paint(1, answer);
-      expect(boxes.texts.slice(0, texts.length)).toEqual(texts);
-      expect(boxes.texts).toHaveLength(texts.length === 0 ? 0 : 2);
       expect(marks(5)).toEqual(['barraBianca']);
       expect(desc(5).hidden).toBe(true);
       expect(document.getElementById('dayTwo')!.className).toBe('deyNero');
@@ -329,6 +328,8 @@ describe('painting a day', () => {
 });
 
 describe('cancelling a meeting', () => {
+  const ASK = 'Sei sicuro di voler cancellare questa prenotazione?';
+  const CANCELLED = 'PRENOTAZIONE CANCELLATA';
   const cancelRequests = () => transport.log.filter((request) => request.code === 3);
 
   async function tapCancel(): Promise<void> {
@@ -343,6 +344,7 @@ describe('cancelling a meeting', () => {
     await paint(1, { json: [meeting(10, 11, { idAppuntamento: 902, idExhibitor: 55 })] });
     expect(desc(10).querySelector('.cancellaagenda')).toBe(before);
     dayAnswers.push({ json: [] });
+    boxes.expect(ASK, 'OK').expect(CANCELLED);
     await tapCancel();
     expect(cancelRequests()[0]!.fields.slice(0, 3)).toEqual([
       ['id', '902'],
@@ -356,11 +358,8 @@ describe('cancelling a meeting', () => {
     await paint(2, { json: [meeting(10, 12)] });
     dayAnswers.push({ json: [] });
     desc(10).querySelector('button')!.focus();
+    boxes.expect(ASK, 'OK').expect(CANCELLED);
     await tapCancel();
-    expect(boxes.texts).toEqual([
-      'Sei sicuro di voler cancellare questa prenotazione?',
-      'PRENOTAZIONE CANCELLATA',
-    ]);
     const [cancel] = cancelRequests();
     expect(cancel!.method).toBe('POST-multipart');
     expect(cancel!.fields).toEqual([
@@ -386,7 +385,7 @@ describe('cancelling a meeting', () => {
     await openAgenda();
     await paint(1, { json: [meeting(10, 12)] });
     const sent = transport.log.length;
-    boxes.answers.push(false);
+    boxes.expect(ASK, 'Annulla');
     await tapCancel();
     expect(transport.log).toHaveLength(sent);
     expect(marks(10)).toEqual(['barraAppuntamenti']);
@@ -399,8 +398,8 @@ describe('cancelling a meeting', () => {
     await openAgenda();
     await paint(1, { json: [meeting(10, 12)] });
     cancelAnswer = answer;
+    boxes.expect(ASK, 'OK');
     await tapCancel();
-    expect(boxes.texts).toEqual(['Sei sicuro di voler cancellare questa prenotazione?']);
     expect(transport.log.filter(isDay)).toHaveLength(1);
     expect(marks(10)).toEqual(['barraAppuntamenti']);
   });
@@ -409,8 +408,8 @@ describe('cancelling a meeting', () => {
     await openAgenda();
     await paint(1, { json: [meeting(10, 12)] });
     localStorage.setItem('tipo', 'espositore');
+    boxes.expect(ASK, 'OK').expect(CANCELLED);
     await tapCancel();
-    expect(boxes.texts.at(-1)).toBe('PRENOTAZIONE CANCELLATA');
     expect(transport.log.filter(isDay)).toHaveLength(1);
   });
 });

@@ -54,17 +54,17 @@ describe('the organiser notice', () => {
     ['no connection', undefined, { networkError: true }, [], null],
   ] as const)('plays %s', async (_name, seen, answer, shown, flagAfter) => {
     await start(seen);
+    boxes.expectEach(shown);
     await ask(answer);
-    expect(boxes.texts).toEqual(shown);
     expect(seenFlag()).toBe(flagAfter);
     expect(busy.isShown()).toBe(false);
   });
 
   it('asks with code 27 alone and shows the notice again after an empty one', async () => {
     await start();
+    boxes.expectEach(['A', 'A']);
     await ask(notices('A', ''));
     await ask(notices('A'));
-    expect(boxes.texts).toEqual(['A', 'A']);
     expect(transport.log[0]!.fields).toEqual([['richiesta', 27]]);
     expect(transport.log[0]!.method).toBe('GET');
   });
@@ -72,6 +72,7 @@ describe('the organiser notice', () => {
   it('keeps the busy indicator up until the answer is handled, and returns at once', async () => {
     await start();
     transport = useScriptedTransport(() => HOLD);
+    boxes.expect('A');
     await enqueue(() => callOperation('alertValutaEventi'));
     expect(busy.isShown()).toBe(true);
     await transport.release(() => true, notices('A'));

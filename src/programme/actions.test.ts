@@ -66,6 +66,10 @@ function shown(id: string): 'lit' | 'off' | 'mixed' {
 const tap = (id: string) => byId(id)!.click();
 const ratingIcons = (eventId: number) => [1, 2, 3, 4, 5].map((k) => shown(`dom${k}${eventId}`));
 
+const BOOKED = "PRENOTAZIONE AVVENUTA! L'evento è stato aggiunto in agenda";
+const CANCELLED = 'PRENOTAZIONE CANCELLATA';
+const FAVOURITE_ADDED = "L'evento è stato aggiunto ai preferiti";
+
 describe('booking', () => {
   it('sends the booking and lights the icon only once the box is closed', async () => {
     await showList([card(12)], () => ({ json: { result: 106 } }), false);
@@ -96,9 +100,9 @@ describe('booking', () => {
 
   it('cancels a lit booking', async () => {
     await showList([card(12, { agenda: '12' })], () => ({ json: { result: 0 } }));
+    boxes!.expect(CANCELLED);
     tap('addEventoAgenda12');
     await settle();
-    expect(boxes!.texts).toEqual(['PRENOTAZIONE CANCELLATA']);
     expect(shown('addEventoAgenda12')).toBe('off');
   });
 
@@ -116,6 +120,7 @@ describe('booking', () => {
 
   it('repaints the card of the new list when the list was rendered again meanwhile', async () => {
     await showList([card(12)], (request) => (request.code === 12 ? { json: [card(12)] } : HOLD));
+    boxes!.expect(BOOKED);
     tap('addEventoAgenda12');
     await buildEventi();
     await settle();
@@ -126,22 +131,23 @@ describe('booking', () => {
 
   it('still shows the message when the event is no longer on screen', async () => {
     await showList([card(12)], (request) => (request.code === 12 ? { json: [] } : HOLD));
+    boxes!.expect('EVENTO SOLD OUT! Impossibile registrarsi');
     tap('addEventoAgenda12');
     await buildEventi();
     await settle();
     await transport!.release((r) => r.code === 2, { json: { result: 4 } });
     await settle();
-    expect(boxes!.texts).toEqual(['EVENTO SOLD OUT! Impossibile registrarsi']);
   });
 });
 
 describe('favourites', () => {
   it.each([
-    ['added', { result: 1 }, '', 'lit', "L'evento è stato aggiunto ai preferiti"],
-    ['added without a result', {}, '', 'lit', "L'evento è stato aggiunto ai preferiti"],
+    ['added', { result: 1 }, '', 'lit', FAVOURITE_ADDED],
+    ['added without a result', {}, '', 'lit', FAVOURITE_ADDED],
     ['removed', { result: 0 }, '12', 'off', "L'evento è stato rimosso dai preferiti"],
   ])('%s', async (_name, answer, preferiti, icon, message) => {
     await showList([card(12, { preferiti })], () => ({ json: answer }));
+    boxes!.expect(message);
     tap('preferito12');
     await settle();
     expect(transport!.log.find((r) => r.code === 1)!.fields).toEqual([
@@ -150,7 +156,6 @@ describe('favourites', () => {
       ['tipo', '3'],
       ['richiesta', 1],
     ]);
-    expect(boxes!.texts).toEqual([message]);
     expect(shown('preferito12')).toBe(icon);
   });
 
@@ -259,6 +264,7 @@ it('a booking answer does not take the favourites entry for the card', async () 
   entry.id = 'addEventoAgenda12';
   entry.setAttribute('src', 'img/ico_myagenda_off.png');
   document.body.prepend(entry);
+  boxes!.expect(BOOKED);
   await setAgenda('77', 1, 12);
   await settle();
   expect(entry.getAttribute('src')).toBe('img/ico_myagenda_off.png');
@@ -269,6 +275,7 @@ it("repaints the card's own icon, not service markup that carries its identity",
   const bandierina =
     '<tr><td><img id="preferito12" src="x.png"><img id="dom312" src="y.png"></td></tr>';
   await showList([card(12, { bandierina })], () => ({ json: { result: 1 } }));
+  boxes!.expect(FAVOURITE_ADDED);
   tap('dom212');
   await preferito('77', 12, 3);
   await settle();
@@ -293,6 +300,7 @@ it("keeps each control's pressed state with its icon", async () => {
     'false',
     'false',
   ]);
+  boxes!.expect(CANCELLED).expect(FAVOURITE_ADDED);
   tap('addEventoAgenda12');
   tap('preferito12');
   tap('dom212');

@@ -117,11 +117,11 @@ it('sends the bootstrap requests in order and handles sent answers after start-u
       [...document.querySelectorAll(`#${id} option`)].map((option) => option.textContent),
     ).toEqual(['Target', 'Studenti']);
   }
+  boxes.expect('Benvenuti in fiera');
   await transport.release((request) => request.code === 27, {
     json: [{ messaggio: 'Benvenuti in fiera' }],
   });
   await settle();
-  expect(boxes.texts).toEqual(['Benvenuti in fiera']);
   expect(document.getElementById('contenutiLoggato')!.textContent).toBe('frammento');
   expect(document.querySelectorAll('#divBiglietti > *').length).toBeGreaterThan(0);
 });

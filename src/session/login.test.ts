@@ -48,12 +48,15 @@ const storedAccount = () => ({
   password: protectedStore.read('password'),
 });
 
+const REFUSED = 'Username o password errata!';
+
 describe('sign-in', () => {
   it("sends the fields of the fair's own screen, though every form uses the same ids", async () => {
     await setUpApp();
     fillForm('LoginSapiora', '', '');
     fillForm('LoginOrva', 'orva@demo', 'secret 2');
     fillForm('LoginBry', 'bry@demo', 'secret 3');
+    boxes.expect(REFUSED);
     const sent = await signIn(2, { json: [{ result: 0 }] });
     expect(sent.log.map(({ method, url, fields }) => ({ method, url, fields }))).toEqual([
       {
@@ -70,6 +73,7 @@ describe('sign-in', () => {
 
   it('falls back to the first fields in the page, and to empty texts without any', async () => {
     await setUpApp();
+    boxes.expectEach([REFUSED, REFUSED]);
     const none = await signIn(3, { json: [] });
     expect(none.log[0]!.fields.slice(0, 2)).toEqual([
       ['username', ''],
@@ -126,17 +130,17 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['refused', { json: [{ result: 0, idAccount: 9 }] }, ['Username o password errata!']],
-    ['empty', { json: [] }, ['Username o password errata!']],
-    ['not a list', { json: { result: 1, idAccount: 9 } }, ['Username o password errata!']],
+    ['refused', { json: [{ result: 0, idAccount: 9 }] }, [REFUSED]],
+    ['empty', { json: [] }, [REFUSED]],
+    ['not a list', { json: { result: 1, idAccount: 9 } }, [REFUSED]],
     ['another code', { json: [{ result: 3, idAccount: 9 }] }, []],
     ['not JSON', { raw: '<html>' }, []],
     ['an error status', { status: 500 }, []],
     ['no connection', { networkError: true }, []],
   ])('with an answer %s stores nothing and does not restart', async (_, answer: Answer, texts) => {
     const app = await setUpApp();
+    boxes.expectEach(texts);
     await signIn(1, answer);
-    expect(boxes.texts).toEqual(texts);
     expect(storedAccount()).toEqual({ session: {}, username: undefined, password: undefined });
     expect(app.restarts()).toBe(0);
   });

@@ -26,13 +26,16 @@ const visitor = {
   evento: '2',
 };
 
+/** The two boxes of a request that finds no service. */
+const NO_CONNECTION = ['Status: error', 'Error: Failed to fetch'];
+
 const fragment = (...divs: string[]) => ({ json: divs.map((div) => ({ result: 0, div })) });
 
 describe('start-up routing', () => {
   it('without the service shows the two boxes of each anonymous load in order, then the intro', async () => {
     await setUpApp();
     transport = useScriptedTransport(() => ({ networkError: true }));
-    boxes = watchBoxes();
+    boxes = watchBoxes().expectEach(Array(4).fill(NO_CONNECTION).flat());
     await enqueue(accesso);
     await settle();
     expect(transport.log.map((request) => [request.url, request.fields])).toEqual([
@@ -69,7 +72,6 @@ describe('start-up routing', () => {
         ],
       ],
     ]);
-    expect(boxes.texts).toEqual(Array(4).fill(['Status: error', 'Error: Failed to fetch']).flat());
     expect(currentScreenId()).toBe('Intro');
     expect(document.getElementById('contenutiIntro')!.childNodes).toHaveLength(0);
   });
@@ -77,7 +79,7 @@ describe('start-up routing', () => {
   it('for a signed-in visitor without the service adds the boxes of each signed-in fragment, in order', async () => {
     await setUpApp({ session: visitor });
     transport = useScriptedTransport(() => ({ networkError: true }));
-    boxes = watchBoxes();
+    boxes = watchBoxes().expectEach(Array(8).fill(NO_CONNECTION).flat());
     // Each box is named after the request whose failure it reports: the last one sent.
     const reported: string[] = [];
     const observer = new MutationObserver((changes) => {
@@ -92,7 +94,7 @@ describe('start-up routing', () => {
     await enqueue(accesso);
     await settle();
     observer.disconnect();
-    expect(reported.slice(0, 14)).toEqual(
+    expect(reported).toEqual(
       [
         'getdati.php 2',
         'getdati.php 3',
@@ -101,10 +103,8 @@ describe('start-up routing', () => {
         'getdati2.php 1',
         'getdati2.php 2',
         'getdati2.php 2',
+        'addDati.php 6',
       ].flatMap((request) => [request, request]),
-    );
-    expect(boxes.texts.slice(0, 14)).toEqual(
-      Array(7).fill(['Status: error', 'Error: Failed to fetch']).flat(),
     );
     expect(currentScreenId()).toBe('Dashboard');
   });
