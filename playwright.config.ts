@@ -1,29 +1,26 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { demoServicePort } from './src/service/base-addresses';
 import { chromiumPath } from './e2e/chromium';
+import { worker } from './e2e/workers';
 
-const PORT = Number(process.env.E2E_PORT ?? 4390);
-// The demo service answers next to the app; the tests drive it there.
-process.env.DEMO_SERVICE_URL = `http://127.0.0.1:${demoServicePort(PORT)}/`;
+// Each worker process reads this file again and takes its own demo service (e2e/workers.ts),
+// started for it by the global set-up; the tests drive it at DEMO_SERVICE_URL.
+process.env.DEMO_SERVICE_URL = worker.serviceUrl;
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  fullyParallel: false,
-  workers: 1,
+  // Every test starts from the seed (a reset in its file's beforeEach) on its worker's own
+  // service, so tests of one file may run in different workers.
+  fullyParallel: true,
+  // Half the cores this process may use: each worker's browser takes about one more.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  globalSetup: './e2e/demo-services.ts',
   reporter: process.env.CI
     ? [['list'], ['json', { outputFile: '.ci/out/playwright.json' }]]
     : 'list',
-  webServer: {
-    // The built app and the demo service; the test command builds before it runs.
-    command: `tsx demo/main.ts`,
-    env: { PORT: String(PORT) },
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
+    baseURL: worker.appUrl,
     viewport: { width: 375, height: 740 },
     hasTouch: true,
     // The production build registers the app shell's worker; only e2e/offline.spec.ts lets it in,

@@ -127,21 +127,30 @@ const placeholderIds: readonly ScreenId[] = [
 ];
 const placeholderScreens = placeholderIds.map((id) => screen(id, narrowest));
 
-// The programme list comes first: narrowed to a few cards, it leaves every later scan a page of
-// moderate size (each card is built the same way, so a few stand for all).
-const visitorStates: readonly ScreenState[] = [
+/**
+ * The programme list narrowed to a few cards: it leaves every later scan a page of moderate size
+ * (each card is built the same way, so a few stand for all).
+ */
+async function showFewEvents(page: Page): Promise<void> {
+  await closeBoxes(page);
+  await showTile(page, 'Programma scientifico', 'listaEventi');
+  await searchTitle(page, 'Robotica');
+}
+
+/** A new visitor start, past the organiser's notice that ends it, on a few events. */
+async function startOnFewEvents(page: Page): Promise<void> {
+  await expect(box(page)).toBeVisible();
+  await showFewEvents(page);
+}
+
+// A visitor has the most screens: their states are scanned in three walks that run side by side,
+// each from a new start; a walk's later states follow from its earlier ones.
+const visitorListStates: readonly ScreenState[] = [
   {
     name: "organiser's notice",
     reach: (page) => expect(box(page)).toBeVisible(),
   },
-  {
-    name: 'programme list',
-    reach: async (page) => {
-      await closeBoxes(page);
-      await showTile(page, 'Programma scientifico', 'listaEventi');
-      await searchTitle(page, 'Robotica');
-    },
-  },
+  { name: 'programme list', reach: showFewEvents },
   {
     name: 'no events found',
     reach: (page) => searchTitle(page, 'nessun evento con questo titolo'),
@@ -163,6 +172,9 @@ const visitorStates: readonly ScreenState[] = [
       await expect(page.locator('#employeeListEventiEnti + .empty-state')).toBeVisible();
     },
   },
+];
+
+const visitorOwnStates: readonly ScreenState[] = [
   {
     name: 'agenda, second day',
     reach: async (page) => {
@@ -216,6 +228,9 @@ const visitorStates: readonly ScreenState[] = [
       await expect(page.locator('#employeeList + .empty-state')).toBeVisible();
     },
   },
+];
+
+const visitorOtherStates: readonly ScreenState[] = [
   screen('info'),
   screen('Stream'),
   ...placeholderScreens,
@@ -240,13 +255,27 @@ const partnerStates = (dashboard: ScreenId): readonly ScreenState[] => [
   screen('biglietti', narrowest),
 ];
 
-const accounts: ReadonlyArray<{
+const walks: ReadonlyArray<{
   readonly name: string;
   readonly account?: DemoAccount;
+  /** Where the walk starts, not scanned itself. */
+  readonly start?: (page: Page) => Promise<void>;
   readonly states: readonly ScreenState[];
 }> = [
   { name: 'signed out', states: signedOutStates },
-  { name: 'visitor', account: demoAccount(1), states: visitorStates },
+  { name: 'visitor, lists and menu', account: demoAccount(1), states: visitorListStates },
+  {
+    name: 'visitor, own screens',
+    account: demoAccount(1),
+    start: startOnFewEvents,
+    states: visitorOwnStates,
+  },
+  {
+    name: 'visitor, other screens',
+    account: demoAccount(1),
+    start: startOnFewEvents,
+    states: visitorOtherStates,
+  },
   {
     name: 'exhibitor',
     account: demoAccount(1, 'espositore'),
@@ -363,7 +392,7 @@ test.beforeEach(async ({ request }) => {
   await demoControl(request, { reset: true });
 });
 
-for (const { name, account, states } of accounts) {
+for (const { name, account, start, states } of walks) {
   test(`${name}: every screen state passes axe at 320, 375 and 768 px and reflows at 320 px, 200 % zoom and 200 % text at 320 and 375 px`, async ({
     page,
   }) => {
@@ -373,6 +402,7 @@ for (const { name, account, states } of accounts) {
       // A visitor's first start ends with the organiser's notice, the first state scanned.
       if (account.tipo !== 'visitor') await closeBoxes(page);
     } else await openApp(page);
+    await start?.(page);
     const faults: string[] = [];
     for (const state of states) {
       await page.setViewportSize({ width: 375, height: 740 });

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  appFile,
   clearDemoRequests,
   closeBoxesInTurn,
   demoControl,
@@ -11,6 +12,8 @@ import {
 
 // The other browser tests block the worker; here it is the subject.
 test.use({ serviceWorkers: 'allow' });
+
+test.beforeEach(async ({ request }) => demoControl(request, { reset: true }));
 
 /** Waits until the installed app's worker is active, after the first launch registered it. */
 async function waitForAppShell(page: Page): Promise<void> {
@@ -37,7 +40,6 @@ test('the worker keeps the app shell and nothing else, and lets the service answ
   page,
   request,
 }) => {
-  await demoControl(request, { reset: true });
   await openApp(page);
   await waitForAppShell(page);
   const origin = new URL(page.url()).origin;
@@ -46,7 +48,7 @@ test('the worker keeps the app shell and nothing else, and lets the service answ
     expect.arrayContaining(['/index.html', '/img/logo.jpg', '/icone/banner_home.png']),
   );
   // Every script and style sheet of the build, those that follow the first screen too.
-  const code = readdirSync(new URL('../dist/assets/', import.meta.url))
+  const code = readdirSync(appFile('assets/'))
     .filter((name) => /\.(js|css)$/.test(name))
     .map((name) => `/assets/${name}`);
   expect(code.filter((name) => name.includes('features'))).not.toEqual([]);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeBoxesInTurn } from './support';
+import { closeBoxesInTurn, demoControl } from './support';
+
+test.beforeEach(async ({ request }) => demoControl(request, { reset: true }));
 
 test('a fresh launch shows the splash on Home, then the intro, whose links lead to the sign-in forms', async ({
   page,

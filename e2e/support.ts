@@ -3,9 +3,11 @@
  * the screen on display, the browser's storage, and the demo service's control calls.
  */
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { ScreenId } from '../src/platform/screens';
 import { signInScreens } from '../src/session/sign-in-screens';
+import { worker } from './workers';
 
 export interface DemoAccount {
   readonly fair: number;
@@ -136,12 +138,18 @@ export function readBrowserStorage(page: Page): Promise<BrowserStorage> {
   });
 }
 
-/** The demo service's root, on its own origin next to the app's (set by the Playwright config). */
+/**
+ * The root of this worker's demo service, on its own origin next to the app's (set by the
+ * Playwright config); the app itself is the `baseURL`, so `page.goto('/')` opens it.
+ */
 export const demoServiceUrl = process.env.DEMO_SERVICE_URL ?? '';
 if (!URL.canParse(demoServiceUrl))
   throw new Error('DEMO_SERVICE_URL: set by the Playwright config');
 
 const demoAddress = (path: string) => new URL(path, demoServiceUrl).href;
+
+/** A file of this worker's copy of the built app, the one its demo service serves. */
+export const appFile = (path: string): URL => new URL(path, pathToFileURL(`${worker.appFiles()}/`));
 
 /** Sets switches of the demo service (faults, latency…) through its control endpoint. */
 export async function demoControl(

@@ -17,7 +17,7 @@ import {
 
 const HOSTILE = 'https://hostile.test';
 
-test.afterEach(async ({ request }) => demoControl(request, { reset: true }));
+test.beforeEach(async ({ request }) => demoControl(request, { reset: true }));
 
 /** The intro fragment replaced by one link that opens `address` in the in-app browser. */
 async function openFromFragment(page: Page, address: string): Promise<void> {

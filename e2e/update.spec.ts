@@ -1,11 +1,14 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { appFile, demoControl, openApp } from './support';
 
 // The other browser tests block the worker; here it is the subject.
 test.use({ serviceWorkers: 'allow' });
 
-const dist = new URL('../dist/', import.meta.url);
+test.beforeEach(async ({ request }) => demoControl(request, { reset: true }));
+
+// This worker's own copy of the build: a release changes it for this worker's service alone.
+const dist = appFile('');
 const MARK = '<meta name="app-build" content="next">';
 
 /** A faulty release: a worker that answers every request of its pages with a network error. */
