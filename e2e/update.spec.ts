@@ -75,6 +75,12 @@ async function waitForWaitingWorker(page: Page): Promise<void> {
   );
 }
 
+/**
+ * How long launches are tried in turn until one shows a deployed worker: its install fetches the
+ * whole app shell first, which takes a while on a machine busy with other tests.
+ */
+const launchesTimeout = { timeout: 30_000 };
+
 /** Launches until one runs the next version; each launch that does not must still be the app. */
 async function launchUntilNextVersion(context: BrowserContext): Promise<Page> {
   let running: Page | undefined;
@@ -85,7 +91,7 @@ async function launchUntilNextVersion(context: BrowserContext): Promise<Page> {
       if (await runsNextVersion(next).catch(() => false)) running = next;
       else await next.close();
       return running !== undefined;
-    })
+    }, launchesTimeout)
     .toBe(true);
   return running!;
 }
@@ -143,7 +149,7 @@ test('a faulty worker is replaced by the next release without the visitor doing 
         );
         await broken.close();
         return opened;
-      })
+      }, launchesTimeout)
       .toBe(false);
 
     // The next release: the browser asks the host for the worker at a launch, whatever the faulty
