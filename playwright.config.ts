@@ -27,7 +27,9 @@ export default defineConfig({
     // so every other test sees each request reach the network (and page.route).
     serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
-    trace: 'retain-on-failure',
+    // Recording a trace of every test doubles the run's time; a failing test's trace is one rerun
+    // away (`npx playwright test FILE --trace on`).
+    screenshot: 'only-on-failure',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
 });
