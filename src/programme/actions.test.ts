@@ -316,12 +316,12 @@ it("keeps each control's pressed state with its icon", async () => {
 
 describe('a control whose request is in flight', () => {
   it.each([
-    ['booking', 'addEventoAgenda12', 2, ['addEventoAgenda12'], { result: 1 }],
-    ['favourite', 'preferito12', 1, ['preferito12'], { result: 1 }],
-    ['rating', 'dom212', 28, ['dom112', 'dom212', 'dom312', 'dom412', 'dom512'], {}],
+    ['booking', 'addEventoAgenda12', 2, ['addEventoAgenda12'], { result: 1 }, [BOOKED]],
+    ['favourite', 'preferito12', 1, ['preferito12'], { result: 1 }, [FAVOURITE_ADDED]],
+    ['rating', 'dom212', 28, ['dom112', 'dom212', 'dom312', 'dom412', 'dom512'], {}, []],
   ])(
     'takes no new tap (%s) until its answer is handled, and says it is busy',
-    async (_, control, code, row, answer) => {
+    async (_, control, code, row, answer, answered) => {
       await showList([card(12)]);
       const busyOf = () => row.map((id) => byId(id)!.getAttribute('aria-busy'));
       tap(control);
@@ -333,6 +333,7 @@ describe('a control whose request is in flight', () => {
       expect(busyOf()).toEqual(row.map(() => 'true'));
       expect(boxes!.texts).toEqual([]);
 
+      boxes!.expectEach(answered);
       await transport!.release((r) => r.code === code, { json: answer });
       await settle();
       expect(busyOf()).toEqual(row.map(() => null));

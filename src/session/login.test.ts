@@ -157,10 +157,10 @@ describe('sign-in', () => {
     'with protected storage %s says so, keeps no account and does not restart',
     async (_, vault, text) => {
       const app = await setUpApp({ vault });
+      boxes.expect(text);
       await signIn(1, {
         json: [{ result: 1, user: 'giulia.rossi', pass: 'Quaderno-21', idAccount: 1001 }],
       });
-      expect(boxes.texts).toEqual([text]);
       expect(storedAccount()).toEqual({ session: {}, username: undefined, password: undefined });
       expect(app.restarts()).toBe(0);
     },

@@ -220,11 +220,10 @@ describe('the account switch', () => {
         save: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
       },
     });
-    const boxes = watchBoxes();
+    const boxes = watchBoxes().expect(ACCOUNT_NOT_KEPT_TEXT);
     await enqueue(() => callOperation('cambio', 6));
     await settle();
     boxes.stop();
-    expect(boxes.texts).toEqual([ACCOUNT_NOT_KEPT_TEXT]);
     expect({ ...localStorage }).toEqual(session);
     expect(protectedStore.read('username')).toBe('ada');
     expect(app.restarts()).toBe(0);
