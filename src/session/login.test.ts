@@ -171,6 +171,7 @@ describe('sign-in', () => {
     fillForm('LoginSapiora', 'ada@demo', 'wrong');
     const [user, password] = document.querySelectorAll<HTMLInputElement>('#LoginSapiora input');
     user!.setAttribute('aria-describedby', 'user-hint');
+    boxes.expect('Username o password errata!');
     await signIn(1, { json: [{ result: 0 }] });
     const description = (field: Element) =>
       (field.getAttribute('aria-describedby') ?? '')
