@@ -89,14 +89,27 @@ function compactScripts(): Plugin {
 
 const settings = readSettings();
 
-export default defineConfig({
+/**
+ * `--mode native` builds the web assets of the phone shells (`npm run native:sync`): the same app,
+ * able to take the phone's adapters, and without the installed app's worker and manifest, since
+ * the shell serves the files itself from the phone.
+ */
+export default defineConfig(({ mode }) => ({
   base: './',
-  define: { __APP_SETTINGS__: JSON.stringify(settings) },
-  plugins: [cspPlugin(settings), themeColourPlugin(), compactScripts(), appShellWorker()],
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    __SHELL_BUILD__: JSON.stringify(mode === 'native'),
+  },
+  plugins: [
+    cspPlugin(settings),
+    themeColourPlugin(),
+    compactScripts(),
+    ...(mode === 'native' ? [] : [appShellWorker()]),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
   },
-});
+}));

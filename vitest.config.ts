@@ -9,6 +9,9 @@ export default defineConfig({
       directoryBaseUrl: 'https://directory.test/',
       requestTimeoutMs: 30000,
     }),
+    // The shells' build: a test without a shell's adapters runs the web stand-ins, as a plain
+    // browser does, and a test can install mocked ones.
+    __SHELL_BUILD__: 'true',
   },
   test: {
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tools/**/*.test.ts'],

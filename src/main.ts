@@ -15,6 +15,8 @@ import { accesso } from './session/startup';
 import { wireApp } from './wiring';
 
 async function loadApp(): Promise<void> {
+  // Inside a phone shell its adapters stand in before anything reads a store.
+  if (__SHELL_BUILD__) await (await import('./platform/shell-start')).startShell();
   await loadProtectedStore();
   // The credentials in memory are this launch's account's (its id, and the entry of the account
   // table in use, which a switch changes): once another window signs out, in or switches, they

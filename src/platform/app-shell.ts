@@ -6,7 +6,7 @@
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 export function registerAppShellWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || __SHELL_BUILD__ || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     // 'none': each update check asks the server for the worker itself, whatever the HTTP cache
     // holds, so a faulty worker is replaced as soon as a sound one is deployed.

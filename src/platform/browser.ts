@@ -11,6 +11,7 @@
  */
 import { h } from './dom';
 import { holdAllBut } from './inert';
+import { shell } from './shell';
 
 const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 const TRUSTED_SANDBOX = `${OPAQUE_SANDBOX} allow-same-origin`;
@@ -47,11 +48,13 @@ export function sandboxFor(
 
 /** The address the open browser was opened on (the app reads nothing back from the page). */
 export function inAppBrowserAddress(): string | undefined {
+  if (__SHELL_BUILD__ && shell()) return shell()?.inAppBrowser.address();
   return open?.address;
 }
 
 /** Opens the address in the in-app browser; the app does not wait for it. */
 export function openInAppBrowser(address: string): void {
+  if (__SHELL_BUILD__ && shell()) return shell()?.inAppBrowser.open(address);
   closeInAppBrowser();
   const target = new URL(address, location.href).href;
   const returnFocus = document.activeElement as HTMLElement | null;
@@ -102,6 +105,7 @@ function dismissInAppBrowser(): void {
  * leads to the screen before, as it did before the browser opened.
  */
 export function closeInAppBrowser(): void {
+  if (__SHELL_BUILD__ && shell()) return shell()?.inAppBrowser.close();
   if (!open) return;
   const pagesVisited = history.length - open.historyLength;
   open.release();
@@ -112,5 +116,6 @@ export function closeInAppBrowser(): void {
 
 /** A link that asks for a new window: a plain window of its own, with no way back to the app. */
 export function openNewWindow(address: string): void {
+  if (__SHELL_BUILD__ && shell()) return shell()?.openInSystem(address);
   window.open(address, '_blank', 'noopener,noreferrer');
 }

@@ -113,6 +113,11 @@ export function back(): void {
   if (depth > 0) history.back();
 }
 
+/** Whether the back step has a screen of the app to return to. */
+export function hasScreenBefore(): boolean {
+  return depth > 0;
+}
+
 function readEntry(state: unknown): HistoryEntry | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const { screen, depth: entryDepth } = state as Partial<HistoryEntry>;

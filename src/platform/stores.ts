@@ -4,6 +4,7 @@
  * memory, loaded before start-up; at rest they are only ever held encrypted (see secure-vault).
  */
 import { openVault, type Vault } from './secure-vault';
+import { shell, type TextStorage } from './shell';
 
 export interface KeyValueStore {
   read(key: string): string | undefined;
@@ -11,7 +12,7 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
-function webStore(storage: () => Storage): KeyValueStore {
+function webStore(storage: () => TextStorage): KeyValueStore {
   return {
     read: (key) => storage().getItem(key) ?? undefined,
     write: (key, value) => storage().setItem(key, value),
@@ -19,7 +20,10 @@ function webStore(storage: () => Storage): KeyValueStore {
   };
 }
 
-export const sessionStore: KeyValueStore = webStore(() => localStorage);
+// In a phone shell the session store sits on the phone's preferences, which the OS never purges.
+export const sessionStore: KeyValueStore = webStore(
+  () => (__SHELL_BUILD__ && shell()?.sessionStorage) || localStorage,
+);
 export const launchStore: KeyValueStore = webStore(() => sessionStorage);
 
 let vault: Vault | undefined;
@@ -72,7 +76,7 @@ function persist(): void {
  * empty credentials, and the next sign-in writes them anew.
  */
 export async function loadProtectedStore(source?: Vault): Promise<void> {
-  vault = source ?? (await openVault());
+  vault = source ?? (await ((__SHELL_BUILD__ && shell()?.openVault()) || openVault()));
   secrets.clear();
   lastSaveFailed = false;
   try {
@@ -102,6 +106,7 @@ export class ProtectedWriteFailed extends Error {}
  * with `ProtectedWriteFailed` when the values now in memory are not the ones in storage.
  */
 export async function flushStores(): Promise<void> {
+  if (__SHELL_BUILD__) await shell()?.flushSessionStorage();
   await pendingWrites;
   if (lastSaveFailed) throw new ProtectedWriteFailed('protected values not in storage');
 }
