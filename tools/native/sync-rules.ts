@@ -31,7 +31,8 @@ function policyOf(page: string): string | undefined {
 
 /** The copied configuration less what the CLI adds to it (iOS: the plugins' class names). */
 function copiedConfig(text: string): string {
-  const { packageClassList: _, ...config } = JSON.parse(text) as Record<string, unknown>;
+  const config = JSON.parse(text) as Record<string, unknown>;
+  delete config.packageClassList;
   return JSON.stringify(config);
 }
 
