@@ -40,14 +40,19 @@ export function appHeaders(host: string, servicePort: number): Record<string, st
 }
 
 /**
- * Headers of every answer of the service's listener: CORS for the app's origin alone, and for its
- * HTML (portal pages, agenda grid, tickets) a policy with no script and framing by the app only.
+ * Headers of every answer of the service's listener: CORS for the app's origin alone (and the
+ * phone shells' origins when asked for, to develop a shell against the demo), and for its HTML
+ * (portal pages, agenda grid, tickets) a policy with no script and framing by the app only.
  */
 export function serviceHeaders(
   origin: string | undefined,
   appPort: number,
+  shellOrigins: readonly string[] = [],
 ): Record<string, string> {
-  const appOrigins = POLICY_HOST_NAMES.map((name) => `http://${name}:${appPort}`);
+  const appOrigins = [
+    ...POLICY_HOST_NAMES.map((name) => `http://${name}:${appPort}`),
+    ...shellOrigins,
+  ];
   const fromApp = origin !== undefined && appOrigins.includes(origin);
   return {
     ...COMMON_HEADERS,

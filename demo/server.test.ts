@@ -269,6 +269,19 @@ describe('origins and host names', () => {
     );
     expect(await from(demo.url.slice(0, -1))).toBeUndefined();
     expect(await from('http://rebound.example')).toBeUndefined();
+    expect(await from('capacitor://localhost')).toBeUndefined();
+  });
+
+  it("lets the phone shells' origins read the service's answers only when asked to", async () => {
+    const shells = await startDemo({ shellOrigins: ['capacitor://localhost'] });
+    try {
+      const { headers } = await raw(shells.url, '/directory/ajax/rubrica.php', {
+        origin: 'capacitor://localhost',
+      });
+      expect(headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    } finally {
+      await shells.close();
+    }
   });
 
   it('sends the app with a policy that names the service exactly and refuses framing', async () => {

@@ -49,6 +49,8 @@ export interface DemoServerOptions {
   latencyMs?: number;
   fail?: Iterable<string>;
   distDir?: string;
+  /** Origins of the phone shells allowed to read the service's answers besides the app's. */
+  shellOrigins?: readonly string[];
   seedDir?: string;
   /** Replaces parts of the seed read from `seedDir`. */
   seed?: Partial<Seed>;
@@ -192,7 +194,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   ports.app = app.port;
   const service = await listen(
     options.servicePort ?? (options.port ? demoServicePort(app.port) : 0),
-    guarded(routeService, (_, req) => serviceHeaders(req.headers.origin, ports.app)),
+    guarded(routeService, (_, req) =>
+      serviceHeaders(req.headers.origin, ports.app, options.shellOrigins),
+    ),
   );
   ports.service = service.port;
 

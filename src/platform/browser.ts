@@ -1,7 +1,7 @@
 /**
  * The in-app browser: opens an address over the app in a frame with a close button captioned
- * "X Chiudi"; closing returns to the screen that opened it. A native shell replaces this file
- * with the phone's in-app browser.
+ * "X Chiudi"; closing returns to the screen that opened it. In a phone shell the phone's own
+ * in-app browser stands in for it (native/in-app-browser.ts).
  *
  * The frame's rights follow from trust in the address it was opened on and never change while it
  * lives: only the portal (its cookies) keeps its own origin, and only when it is not the app's;

@@ -1,8 +1,8 @@
 /**
  * Storage for secrets in the browser: the protected values are kept as one AES-GCM encrypted
  * record in IndexedDB, under a non-extractable key that lives in IndexedDB too, so no secret is
- * ever written in clear text and the key cannot be read out by script. A native shell replaces
- * this file with the phone's keychain / keystore.
+ * ever written in clear text and the key cannot be read out by script. In a phone shell the
+ * keychain / keystore stands in for it (native/keychain-vault.ts).
  */
 export interface Vault {
   /** False where the phone offers no protected storage: the values last only while the page does. */
