@@ -14,7 +14,6 @@ const config: CapacitorConfig = {
   android: {
     // Android 15 lays apps under the status and navigation bars: the web view keeps clear of them.
     adjustMarginsForEdgeToEdge: 'auto',
-    webContentsDebuggingEnabled: false,
   },
   ios: {
     // An iPad's web view otherwise calls itself a Mac, and the iPhone and iPad adjustments, which
@@ -22,7 +21,6 @@ const config: CapacitorConfig = {
     preferredContentMode: 'mobile',
     // The page reaches under the status bar and fits itself to the safe areas.
     contentInset: 'never',
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // Dark text on the white top bars; on Android the bar stands above the page, in white.
