@@ -3,7 +3,7 @@
  * and ios/) run as an Android shell runs it, its native bridge stood in for by the test: the
  * phone's adapters load, the stores sit in the phone's preferences and keychain and outlive a
  * restart and a new launch, the portal opens in the phone's browser, the back button steps back,
- * and no worker is asked for.
+ * and no worker is asked for; on an iPad the adjustments hold and follow the safe area.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -103,4 +103,40 @@ test('a visitor in the Android shell: phone storage, portal, back button, a new 
   await second.page.goto('/');
   await expectScreen(second.page, 'Dashboard');
   await second.context.close();
+});
+
+test('an iPad in the iOS shell: the adjustments hold, the bars below the safe area', async ({
+  browser,
+}) => {
+  const phone = new StandInPhone('ios');
+  const context = await browser.newContext({
+    baseURL: server.appUrl,
+    // What an iPad's web view says of itself with `preferredContentMode: 'mobile'`.
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  });
+  await phone.install(context);
+  const page = await context.newPage();
+  const topBorders = () =>
+    page.evaluate(() =>
+      ['.header_stream', '.side-menu'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).borderTopWidth,
+      ),
+    );
+
+  await page.goto('/');
+  await expectScreen(page, 'Intro');
+  expect(await page.evaluate(() => sessionStorage.getItem('apple'))).toBe('0');
+  expect(await page.evaluate(() => document.documentElement.className)).toMatch(
+    /(?=.*\bapple-device\b)(?=.*\bin-shell\b)/,
+  );
+  expect(await topBorders()).toEqual(['20px', '20px']);
+
+  // A display whose safe area reaches lower than the old 20 px status bar.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 47, left: 0, bottom: 34, right: 0 },
+  });
+  await expect.poll(topBorders).toEqual(['47px', '47px']);
+  await context.close();
 });

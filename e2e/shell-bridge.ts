@@ -11,7 +11,13 @@ type Options = Record<string, unknown>;
 const PLUGIN_METHODS: Record<string, { promise: string[]; callback: string[] }> = {
   Preferences: { promise: ['keys', 'get', 'set', 'remove'], callback: [] },
   SecureStorage: {
-    promise: ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'getPrefixedKeys'],
+    promise: [
+      'setSynchronizeKeychain',
+      'internalGetItem',
+      'internalSetItem',
+      'internalRemoveItem',
+      'getPrefixedKeys',
+    ],
     callback: [],
   },
   InAppBrowser: { promise: ['openInWebView', 'close'], callback: ['addListener'] },
@@ -25,7 +31,15 @@ export interface PhoneCall {
   readonly options: Options;
 }
 
+/** How each shell's bridge shows itself to the page: what Capacitor reads to tell the platform. */
+const PLATFORM_MARKS = {
+  android: { androidBridge: {} },
+  ios: { webkit: { messageHandlers: { bridge: {} } } },
+};
+
 export class StandInPhone {
+  constructor(readonly platform: keyof typeof PLATFORM_MARKS = 'android') {}
+
   readonly preferences = new Map<string, string>();
   readonly keychain = new Map<string, string>();
   readonly calls: PhoneCall[] = [];
@@ -52,39 +66,42 @@ export class StandInPhone {
       '__phoneCall',
       (plugin: string, method: string, options: Options) => this.answer(plugin, method, options),
     );
-    await context.addInitScript((methods) => {
-      const listeners = new Map<string, Array<(data: unknown) => void>>();
-      const call = (window as unknown as { __phoneCall: (...args: unknown[]) => Promise<unknown> })
-        .__phoneCall;
-      Object.assign(window, {
-        androidBridge: { postMessage: () => undefined },
-        __phoneFire: (event: string, data: unknown) => {
-          for (const listener of listeners.get(event) ?? []) listener(data);
-        },
-        Capacitor: {
-          isNativePlatform: () => true,
-          PluginHeaders: Object.entries(methods).map(([name, { promise, callback }]) => ({
-            name,
-            methods: [
-              ...promise.map((method) => ({ name: method, rtype: 'promise' })),
-              ...callback.map((method) => ({ name: method, rtype: 'callback' })),
-            ],
-          })),
-          nativePromise: (plugin: string, method: string, options: Record<string, unknown>) =>
-            call(plugin, method, options ?? {}),
-          nativeCallback: (
-            plugin: string,
-            _method: string,
-            options: { eventName: string },
-            callback: (data: unknown) => void,
-          ) => {
-            const event = `${plugin}.${options.eventName}`;
-            listeners.set(event, [...(listeners.get(event) ?? []), callback]);
-            return event;
+    await context.addInitScript(
+      ([methods, marks]) => {
+        const listeners = new Map<string, Array<(data: unknown) => void>>();
+        const call = (
+          window as unknown as { __phoneCall: (...args: unknown[]) => Promise<unknown> }
+        ).__phoneCall;
+        Object.assign(window, marks, {
+          __phoneFire: (event: string, data: unknown) => {
+            for (const listener of listeners.get(event) ?? []) listener(data);
           },
-        },
-      });
-    }, PLUGIN_METHODS);
+          Capacitor: {
+            isNativePlatform: () => true,
+            PluginHeaders: Object.entries(methods).map(([name, { promise, callback }]) => ({
+              name,
+              methods: [
+                ...promise.map((method) => ({ name: method, rtype: 'promise' })),
+                ...callback.map((method) => ({ name: method, rtype: 'callback' })),
+              ],
+            })),
+            nativePromise: (plugin: string, method: string, options: Record<string, unknown>) =>
+              call(plugin, method, options ?? {}),
+            nativeCallback: (
+              plugin: string,
+              _method: string,
+              options: { eventName: string },
+              callback: (data: unknown) => void,
+            ) => {
+              const event = `${plugin}.${options.eventName}`;
+              listeners.set(event, [...(listeners.get(event) ?? []), callback]);
+              return event;
+            },
+          },
+        });
+      },
+      [PLUGIN_METHODS, PLATFORM_MARKS[this.platform]] as const,
+    );
   }
 
   /** The phone tells the page of an event: "InAppBrowser.browserClosed", "App.backButton". */
