@@ -161,6 +161,21 @@ describe('the stores on a phone shell', () => {
     expect(phone.plugins.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(1);
   });
 
+  it('start the app signed out, rather than not at all, when the phone cannot be read', async () => {
+    phone.preferences.set('idAccount', '7');
+    phone.keychain.set('password', 'segreta-42');
+    phone.plugins.Preferences.keys.mockRejectedValueOnce(new Error('preferences unreadable'));
+    phone.plugins.SecureStorage.setSynchronize.mockRejectedValueOnce(new Error('no keychain'));
+    phone.plugins.SecureStorage.keys.mockRejectedValueOnce(new Error('no keychain'));
+
+    const stores = await native.start();
+    expect(stores.sessionStore.read('idAccount')).toBeUndefined();
+    expect(stores.protectedStore.read('password')).toBeUndefined();
+    stores.sessionStore.write('idAccount', '8');
+    await stores.flushStores();
+    expect(phone.preferences.get('idAccount')).toBe('8');
+  });
+
   it('hold the session store on the preferences, not in the web view', async () => {
     const stores = await native.start();
     stores.sessionStore.write('idAccount', '7');

@@ -8,7 +8,8 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 import type { Vault } from '../secure-vault';
 
 export async function openKeychainVault(): Promise<Vault> {
-  await SecureStorage.setSynchronize(false);
+  // Both are the plugin's defaults or stricter; a keychain that refuses them still opens.
+  await SecureStorage.setSynchronize(false).catch(() => undefined);
   await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
   let stored = new Map<string, string>();
   return {

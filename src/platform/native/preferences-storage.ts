@@ -12,13 +12,23 @@ export interface MirroredStorage {
   readonly flush: () => Promise<void>;
 }
 
-export async function openPreferencesStorage(): Promise<MirroredStorage> {
+/** What the preferences hold; nothing when they cannot be read, so the app starts signed out. */
+async function readAll(): Promise<Map<string, string>> {
   const values = new Map<string, string>();
-  const { keys } = await Preferences.keys();
-  const entries = await Promise.all(
-    keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-  );
-  for (const [key, value] of entries) if (typeof value === 'string') values.set(key, value);
+  try {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    for (const [key, value] of entries) if (typeof value === 'string') values.set(key, value);
+  } catch {
+    values.clear();
+  }
+  return values;
+}
+
+export async function openPreferencesStorage(): Promise<MirroredStorage> {
+  const values = await readAll();
 
   let pending: Promise<void> = Promise.resolve();
   // A write the phone refuses leaves the value in memory for this run; the next launch reads
