@@ -13,11 +13,16 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { createDemoServer, type DemoServer } from '../demo/server';
 import { demoAccount, expectScreen, readBrowserStorage, signIn } from './support';
 import { StandInPhone } from './shell-bridge';
+import { spareAppPortOf } from './workers';
 
 let shellBuild: string;
 let server: DemoServer;
 
+// Both launches share one shells' build and its demo: one worker runs the file's tests in order.
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
+  const { config, parallelIndex } = test.info();
   shellBuild = mkdtempSync(join(tmpdir(), 'shell-build-'));
   execFileSync(
     'npx',
@@ -26,9 +31,9 @@ test.beforeAll(async () => {
       stdio: 'ignore',
     },
   );
-  // A demo of its own serves the shells' build, on ports beside the browser tests' own.
+  // A demo of its own serves the shells' build, on ports past every worker's own.
   server = await createDemoServer({
-    port: Number(process.env.E2E_PORT ?? 4390) + 10,
+    port: spareAppPortOf(config.workers, parallelIndex),
     distDir: shellBuild,
   });
 });

@@ -13,6 +13,13 @@ const basePort = Number(process.env.E2E_PORT ?? 4390);
 /** The port of the app served to worker `index`; its demo service answers on the next one. */
 export const appPortOf = (index: number): number => basePort + 2 * index;
 
+/**
+ * A pair of ports for a second demo service of worker `index` (one serving another build), past
+ * the pairs of all `workers` workers, so no two services ever share a port.
+ */
+export const spareAppPortOf = (workers: number, index: number): number =>
+  appPortOf(workers + index);
+
 /** Where worker `index`'s copy of the built app lives under the folder of copies. */
 export const appFilesOf = (root: string, index: number): string => join(root, String(index));
 
