@@ -94,17 +94,17 @@ test('the programme list filters by day, type, target and title, and resets', as
   expect(all).toBeGreaterThan(300);
   await expect(cards(page)).toHaveCount(all);
 
+  // The replaced list leaves a group at a time: the cards' texts are read until it has gone.
+  const textsOf = (part: string) => async () =>
+    new Set(await cards(page).locator(part).allTextContents());
   await page.locator('#giornoEvento').selectOption({ label: '17 marzo' });
-  await expect(cards(page).locator('.date-row').first()).toContainText('17 MAR');
-  const dayTexts = await cards(page).locator('.date-row .card-date').allTextContents();
-  expect(new Set(dayTexts)).toEqual(new Set(['17 MAR']));
+  await expect.poll(textsOf('.date-row .card-date')).toEqual(new Set(['17 MAR']));
 
   await page.locator('#tematicaEventi').selectOption({ label: 'Debate' });
-  await expect(cards(page).locator('.card-band--booking').first()).toHaveText(
-    'Non è possibile prenotare i debate',
-  );
+  await expect
+    .poll(textsOf('.card-band--booking'))
+    .toEqual(new Set(['Non è possibile prenotare i debate']));
   const bands = await cards(page).locator('.card-band--booking').allTextContents();
-  expect(new Set(bands)).toEqual(new Set(['Non è possibile prenotare i debate']));
 
   await page.locator('#targetEventi').selectOption({ label: 'Educatori & formatori' });
   await expect
