@@ -10,6 +10,7 @@ import {
   type Operation,
   type OperationEntry,
 } from './platform/operations';
+import { failureBoxes, present } from './platform/presenters';
 import { changePage, isScreen } from './platform/screens';
 import { loadInfoLoggato } from './session/fragments';
 import { cambio, hidemenu, visibilita } from './session/menu';
@@ -63,8 +64,8 @@ export const appOperations = {
   loadDashboardEspo: server(later('loadDashboardEspo')),
   ...declaredOnly(noEffectOperations),
   // The app's own.
-  loadInfoLoggato: app((container, code, fair) =>
-    loadInfoLoggato(text(container), Number(code), text(fair)),
+  loadInfoLoggato: app(async (container, code, fair) =>
+    present(await loadInfoLoggato(text(container), Number(code), text(fair)), failureBoxes),
   ),
   loadDashboardVisit: app(later('loadDashboardVisit')),
   getAgenda: app(later('getAgenda')),

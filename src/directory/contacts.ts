@@ -22,7 +22,7 @@ export function contactEntries(answer: unknown, pictureBase: string): HTMLLIElem
 }
 
 function showAnswer(outcome: Outcome<unknown>): void {
-  if (outcome.ok) {
+  if (outcome.kind === 'answered') {
     recordScreenView('RUBRICA');
     byId(containers.contacts)?.replaceChildren(
       ...contactEntries(outcome.value, settings.directoryBaseUrl),

@@ -8,14 +8,14 @@ import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { announceWhenSettled } from '../platform/announce';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
-import { requestJson } from '../platform/http';
+import { requestJson, type Outcome } from '../platform/http';
 import { callOperation, type Literal } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
 import { accountTypes, requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { equalsNumber, textOf } from '../rules/values';
-import { reportFailure } from '../session/fragments';
+import { failureBoxes, present } from '../platform/presenters';
 import { keys } from '../service/keys';
 import {
   FIRST_ROW,
@@ -186,12 +186,15 @@ function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
 }
 
 /** Loads the agenda grid; every later paint works on it. */
-export function getAgenda(idVisitor: Literal): Promise<void> {
+export function getAgenda(idVisitor: Literal): Promise<Outcome<string>> {
   return loadVisitorPage(endpoints.agendaGrid(), idVisitor, containers.agenda);
 }
 
-/** Paints day `giorno` of the visitor's agenda onto the grid. */
-export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<void> {
+/**
+ * Paints day `giorno` of the visitor's agenda onto the grid; a failure leaves every row free and
+ * the tabs as they were.
+ */
+async function paintAgendaDay(idVisitor: Literal, giorno: Literal): Promise<Outcome<unknown>> {
   resetRows(gridElements());
   const outcome = await requestJson({
     method: 'POST-multipart',
@@ -202,11 +205,7 @@ export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<
       ['richiesta', requestCodes.agendaOfDay],
     ],
   });
-  if (!outcome.ok) {
-    await reportFailure(outcome.failure);
-    return;
-  }
-  if (!Array.isArray(outcome.value)) return;
+  if (outcome.kind !== 'answered' || !Array.isArray(outcome.value)) return outcome;
   // Looked up again: a box or a grid reload may have come between.
   const grid = gridElements();
   selectDayTab(grid, giorno);
@@ -214,6 +213,12 @@ export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<
   paintDay(grid, plan, textOf(idVisitor));
   spareCancels.clear();
   tellDay(textOf(giorno), plan.descriptions.size);
+  return outcome;
+}
+
+/** Paints a day of the agenda; a failed paint is told in the two failure boxes. */
+export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<void> {
+  await present(await paintAgendaDay(idVisitor, giorno), failureBoxes);
 }
 
 /**
@@ -254,7 +259,7 @@ export async function cancellaAppAgenda(
       ['richiesta', requestCodes.cancelAppointment],
     ],
   });
-  if (!outcome.ok || outcome.value === null) return;
+  if (outcome.kind !== 'answered' || outcome.value === null) return;
   await messageBox(CANCELLED);
   await repaintByType.get(sessionStore.read(keys.tipo) ?? '')?.();
   keepFocusInAgenda();

@@ -230,7 +230,7 @@ function buildSection(section: Section): void {
       ],
     }),
     (outcome) => {
-      if (outcome.ok) fillSection(section, outcome.value);
+      if (outcome.kind === 'answered') fillSection(section, outcome.value);
     },
   );
 }

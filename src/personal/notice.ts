@@ -51,7 +51,7 @@ export async function alertValutaEventi(): Promise<void> {
     }),
     async (outcome) => {
       try {
-        if (outcome.ok && Array.isArray(outcome.value)) {
+        if (outcome.kind === 'answered' && Array.isArray(outcome.value)) {
           await playNotices(outcome.value, sessionStore, messageBox);
         }
       } finally {

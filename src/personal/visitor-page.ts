@@ -1,10 +1,10 @@
 /**
  * The service's ready HTML pages for the visitor (the agenda grid, the tickets): fetched with the
  * visitor id and the no-cache parameter, waited for, and placed as the container's whole content.
- * A failed request leaves the container as it was.
+ * A failed request leaves the container as it was; the load's outcome goes to the caller.
  */
 import { byId } from '../platform/dom';
-import { requestText } from '../platform/http';
+import { requestText, type Outcome } from '../platform/http';
 import { setServerHtml } from '../platform/markup';
 import type { Literal } from '../platform/operations';
 import { cacheBuster } from '../service/endpoints';
@@ -14,7 +14,7 @@ export async function loadVisitorPage(
   url: string,
   idVisitor: Literal,
   containerId: string,
-): Promise<void> {
+): Promise<Outcome<string>> {
   const outcome = await requestText({
     method: 'GET',
     url,
@@ -24,5 +24,6 @@ export async function loadVisitorPage(
     ],
   });
   const container = byId(containerId);
-  if (outcome.ok && container) setServerHtml(container, outcome.value);
+  if (outcome.kind === 'answered' && container) setServerHtml(container, outcome.value);
+  return outcome;
 }

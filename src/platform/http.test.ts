@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  answered,
+  failureClass,
   requestJson,
   requestText,
   send,
@@ -54,37 +56,46 @@ describe('the HTTP client', () => {
     [
       'an HTTP error status',
       respond(500, 'boom', 'Internal Server Error'),
+      { kind: 'status', status: 500, detail: 'Internal Server Error' },
       'error',
-      'Internal Server Error',
     ],
-    ['unparsable JSON', respond(200, '<html>'), 'parsererror', expect.any(String)],
+    [
+      'an HTTP error status without its text',
+      respond(404, '', ''),
+      { kind: 'status', status: 404, detail: 'HTTP 404' },
+      'error',
+    ],
+    [
+      'unparsable JSON',
+      respond(200, '<html>'),
+      { kind: 'unreadable', detail: expect.any(String) },
+      'parsererror',
+    ],
     [
       'no connection',
       async () => Promise.reject(new TypeError('Failed to fetch')),
+      { kind: 'noAnswer', cause: 'offline', detail: 'Failed to fetch' },
       'error',
-      'Failed to fetch',
     ],
   ])(
-    'reports %s as a failure with its class and text',
-    async (_, transport, failureClass, failureText) => {
+    'tells %s apart, with the failure class its boxes name',
+    async (_, transport, outcome, name) => {
       use(transport as Transport);
-      expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({
-        ok: false,
-        failure: { failureClass, failureText },
-      });
+      const result = await requestJson({ method: 'GET', url: 'u', fields: [] });
+      expect(result).toEqual(outcome);
+      expect(failureClass(result as Exclude<typeof result, { kind: 'answered' }>)).toBe(name);
     },
   );
 
-  it('turns a request that never answers into a timeout', async () => {
+  it('turns a request that never answers into no answer, timed out', async () => {
     vi.useFakeTimers();
     setRequestTimeout(1000);
     use(() => new Promise(() => undefined));
     const pending = requestText({ method: 'GET', url: 'u', fields: [] });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await pending).toEqual({
-      ok: false,
-      failure: { failureClass: 'timeout', failureText: 'timeout' },
-    });
+    const outcome = { kind: 'noAnswer', cause: 'timeout', detail: 'timeout' } as const;
+    expect(await pending).toEqual(outcome);
+    expect(failureClass(outcome)).toBe('timeout');
   });
 
   it.each([
@@ -95,32 +106,25 @@ describe('the HTTP client', () => {
     const latin1 = Uint8Array.from([0x5b, 0x22, 0x43, 0x69, 0x74, 0x74, 0xe0, 0x22, 0x5d]);
     const headers = { 'Content-Type': contentType };
     vi.stubGlobal('fetch', async () => new Response(latin1, { headers }));
-    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({
-      ok: true,
-      value: [text],
-    });
+    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual(answered([text]));
   });
 
   it('reads JSON null and plain text answers', async () => {
     use(respond(200, 'null'));
-    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual({
-      ok: true,
-      value: null,
-    });
+    expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual(answered(null));
     use(respond(200, '<p>ok</p>'));
-    expect(await requestText({ method: 'GET', url: 'u', fields: [] })).toEqual({
-      ok: true,
-      value: '<p>ok</p>',
-    });
+    expect(await requestText({ method: 'GET', url: 'u', fields: [] })).toEqual(
+      answered('<p>ok</p>'),
+    );
   });
 
   it('handles the answers of sent requests one at a time, in arrival order, after the running task', async () => {
     const order: string[] = [];
     let releaseFirst!: () => void;
-    const first = new Promise<{ ok: true; value: string }>(
-      (resolve) => (releaseFirst = () => resolve({ ok: true, value: 'first' })),
+    const first = new Promise<ReturnType<typeof answered<string>>>(
+      (resolve) => (releaseFirst = () => resolve(answered('first'))),
     );
-    const second = Promise.resolve({ ok: true as const, value: 'second' });
+    const second = Promise.resolve(answered('second'));
     const { enqueue } = await import('./lane');
     await enqueue(async () => {
       send(first, () => void order.push('first'));

@@ -1,23 +1,41 @@
 /**
  * The HTTP client: GET with a query, POST form-encoded, POST multipart. Fields go in the order
- * given, every value as text, an absent value as the empty text with its key kept. A failure is
- * no connection, an HTTP error status, unparsable JSON or a timeout; it carries a failure class
- * and a failure text for the "Status: " and "Error: " boxes. Callers never see an exception.
+ * given, every value as text, an absent value as the empty text with its key kept. Every request
+ * ends in an outcome that says what happened: answered, no answer (offline or timed out), an
+ * error status, or an answer that cannot be read. Callers never see an exception; what the
+ * visitor is shown of a failure is the calling feature's choice (`presenters.ts`).
  */
 import { enqueue } from './lane';
 
 export type FieldValue = string | number | null | undefined;
 export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 export type Method = 'GET' | 'POST-form' | 'POST-multipart';
-export type FailureClass = 'error' | 'timeout' | 'parsererror';
 
-export interface Failure {
-  readonly failureClass: FailureClass;
-  readonly failureText: string;
+/** A request that got no usable answer; `detail` is the failure text the service or the browser gave. */
+export type Failure =
+  | { readonly kind: 'noAnswer'; readonly cause: 'offline' | 'timeout'; readonly detail: string }
+  | { readonly kind: 'status'; readonly status: number; readonly detail: string }
+  | { readonly kind: 'unreadable'; readonly detail: string };
+
+export interface Answered<T> {
+  readonly kind: 'answered';
+  readonly value: T;
 }
 
-export type Outcome<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
+export type Outcome<T> = Answered<T> | Failure;
+
+export const answered = <T>(value: T): Answered<T> => ({ kind: 'answered', value });
+
+/** The failure class the failure boxes name, in the words the service's clients use. */
+export function failureClass(failure: Failure): string {
+  if (failure.kind === 'unreadable') return 'parsererror';
+  return failure.kind === 'noAnswer' && failure.cause === 'timeout' ? 'timeout' : 'error';
+}
+
+/** An answer read on: the reading's failure (an answer of the wrong form) becomes the outcome. */
+export function readOn<T, U>(outcome: Outcome<T>, read: (value: T) => Outcome<U>): Outcome<U> {
+  return outcome.kind === 'answered' ? read(outcome.value) : outcome;
+}
 
 export interface HttpRequest {
   readonly method: Method;
@@ -114,30 +132,47 @@ export async function requestText(request: HttpRequest): Promise<Outcome<string>
   try {
     const response = await Promise.race([transport(request, controller.signal), timeout]);
     if (response.status < 200 || response.status >= 300) {
-      return failed('error', response.statusText || `HTTP ${response.status}`);
+      const detail = response.statusText || `HTTP ${response.status}`;
+      return { kind: 'status', status: response.status, detail };
     }
-    return { ok: true, value: response.text };
+    return answered(response.text);
   } catch (error) {
-    if (error instanceof TimeoutSignal) return failed('timeout', 'timeout');
-    return failed('error', error instanceof Error ? error.message : String(error));
+    if (error instanceof TimeoutSignal) return noAnswer('timeout', 'timeout');
+    return noAnswer('offline', error instanceof Error ? error.message : String(error));
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** Runs one request and reads its body as JSON; an unparsable body is a failure. */
-export async function requestJson(request: HttpRequest): Promise<Outcome<unknown>> {
-  const outcome = await requestText(request);
-  if (!outcome.ok) return outcome;
+const noAnswer = (cause: 'offline' | 'timeout', detail: string): Failure => ({
+  kind: 'noAnswer',
+  cause,
+  detail,
+});
+
+/** The one place an answer's JSON is parsed; an unparsable body is an unreadable answer. */
+function parseJson(text: string): Outcome<unknown> {
   try {
-    return { ok: true, value: JSON.parse(outcome.value) as unknown };
+    return answered(JSON.parse(text) as unknown);
   } catch (error) {
-    return failed('parsererror', error instanceof Error ? error.message : 'Invalid JSON');
+    return { kind: 'unreadable', detail: error instanceof Error ? error.message : 'Invalid JSON' };
   }
 }
 
-function failed(failureClass: FailureClass, failureText: string): Outcome<never> {
-  return { ok: false, failure: { failureClass, failureText } };
+/** Runs one request and reads its body as JSON. */
+export async function requestJson(request: HttpRequest): Promise<Outcome<unknown>> {
+  return readOn(await requestText(request), parseJson);
+}
+
+/**
+ * Runs one request and decodes its JSON answer into the endpoint's records: the decoder is the
+ * only code that reads the raw answer.
+ */
+export async function requestDecoded<T>(
+  request: HttpRequest,
+  decode: (answer: unknown) => T,
+): Promise<Outcome<T>> {
+  return readOn(await requestJson(request), (value) => answered(decode(value)));
 }
 
 /**

@@ -62,7 +62,7 @@ export async function preferito(
     ['richiesta', requestCodes.favouriteToggle],
   ];
   sendFromControls([icon], endpoints.action(), fields, async (outcome) => {
-    if (!outcome.ok || !equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
+    if (outcome.kind !== 'answered' || !equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
     const { message, lit } = favouriteOutcome(resultOf(outcome.value));
     await messageBox(message);
     paintIcon(cardIcon(icon), lit);
@@ -82,7 +82,7 @@ export async function setAgenda(
     ['richiesta', requestCodes.bookingToggle],
   ];
   sendFromControls([icon], endpoints.action(), fields, async (outcome) => {
-    if (!outcome.ok) return;
+    if (outcome.kind !== 'answered') return;
     const result = bookingOutcome(resultOf(outcome.value));
     if (!result) return;
     await messageBox(result.message);
@@ -106,7 +106,7 @@ export async function insertRisposta(
   const row = RATING_POSITIONS.map((position) => iconIds.rating(eventId, position));
   // Any JSON answer confirms the rating; its content says nothing more.
   sendFromControls(row, endpoints.data(), fields, (outcome) => {
-    if (outcome.ok) paintRating(eventId, readInteger(valuta) ?? 0);
+    if (outcome.kind === 'answered') paintRating(eventId, readInteger(valuta) ?? 0);
   });
 }
 
@@ -129,7 +129,7 @@ export async function loadSurvey(idAnagrafica: Literal): Promise<void> {
   });
   send(request, (outcome) => {
     try {
-      if (!outcome.ok) return;
+      if (outcome.kind !== 'answered') return;
       recordScreenView(STORED_RATINGS_VIEW);
       if (Array.isArray(outcome.value)) outcome.value.forEach(paintStoredRating);
     } finally {

@@ -75,7 +75,7 @@ function load({ code, selectIds, valueField }: OptionLoader): void {
     fields: [['richiesta', code]],
   });
   send(request, (outcome) => {
-    if (!outcome.ok) return;
+    if (outcome.kind !== 'answered') return;
     const options = optionsOf(outcome.value, valueField);
     for (const id of selectIds) {
       const select = byId(id);

@@ -247,7 +247,7 @@ function reportListShown(container: HTMLElement, answerLength: number): void {
 }
 
 async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<void> {
-  if (!outcome.ok) return;
+  if (outcome.kind !== 'answered') return;
   const container = byId(list.containerId);
   if (!container) return;
   const answer = outcome.value;
@@ -269,7 +269,7 @@ function build(list: EventList): void {
   send(
     request,
     (outcome) => showAnswer(list, outcome),
-    (outcome) => (outcome.ok ? list : undefined),
+    (outcome) => (outcome.kind === 'answered' ? list : undefined),
   );
 }
 

@@ -1,11 +1,11 @@
 /**
  * Loading content fragments: blocks of HTML the service supplies for the intro, the sign-in
  * forms, the dashboard and the carousels. The container is emptied before the request and
- * filled only from a list whose first record has `result` 0.
+ * filled only from a list whose first record has `result` 0. A load returns its outcome; the
+ * caller decides what the visitor is told of a failure.
  */
-import { messageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { requestJson, type Fields } from '../platform/http';
+import { requestJson, type Fields, type Outcome } from '../platform/http';
 import { setServerHtml } from '../platform/markup';
 import { sessionStore } from '../platform/stores';
 import { endpoints } from '../service/endpoints';
@@ -30,29 +30,29 @@ export function fragmentHtml(answer: unknown): string | undefined {
     .join('');
 }
 
-/** Shows the two failure boxes, one after the other. */
-export async function reportFailure(failure: {
-  failureClass: string;
-  failureText: string;
-}): Promise<void> {
-  await messageBox(`Status: ${failure.failureClass}`);
-  await messageBox(`Error: ${failure.failureText}`);
-}
+/** The outcome of a fragment load: the HTML shown, or nothing when the answer shows nothing. */
+export type FragmentOutcome = Outcome<string | undefined>;
 
-async function loadFragment(containerId: string, url: string, fields: Fields): Promise<void> {
+async function loadFragment(
+  containerId: string,
+  url: string,
+  fields: Fields,
+): Promise<FragmentOutcome> {
   const container = byId(containerId);
   container?.replaceChildren();
   const outcome = await requestJson({ method: 'POST-form', url, fields });
-  if (!outcome.ok) {
-    await reportFailure(outcome.failure);
-    return;
-  }
+  if (outcome.kind !== 'answered') return outcome;
   const html = fragmentHtml(outcome.value);
   if (container && html !== undefined) setServerHtml(container, html);
+  return { kind: 'answered', value: html };
 }
 
 /** Loads an anonymous fragment (intro, sign-in forms) and waits for it. */
-export function loadInfo(containerId: string, code: number, fair: number): Promise<void> {
+export function loadInfo(
+  containerId: string,
+  code: number,
+  fair: number,
+): Promise<FragmentOutcome> {
   return loadFragment(containerId, endpoints.content(), [
     ['richiesta', code],
     ['evento', fair],
@@ -65,7 +65,7 @@ export function loadInfoLoggato(
   containerId: string,
   code: number,
   fair: string | number,
-): Promise<void> {
+): Promise<FragmentOutcome> {
   return loadFragment(containerId, endpoints.signedInContent(fair), [
     ['richiesta', code],
     ['evento', fair],

@@ -79,7 +79,7 @@ async function handleSignInAnswer(
   fields: readonly HTMLElement[],
 ): Promise<void> {
   // No connection or an unusable answer: the visitor simply taps again.
-  if (!outcome.ok) return;
+  if (outcome.kind !== 'answered') return;
   const verdict = judgeSignInAnswer(outcome.value);
   if (verdict.kind === 'refused') {
     markRefused(fields, REFUSED_TEXT);

@@ -3,6 +3,7 @@
  * dashboard with its fragment and, for a visitor, the bootstrap that fills the personal area.
  */
 import { callOperation, type Literal, type OperationName } from '../platform/operations';
+import { failureBoxes, present } from '../platform/presenters';
 import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { accountTypes, contentCodes } from '../service/contract';
@@ -19,7 +20,9 @@ const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
 ];
 
 export async function initContenuti(): Promise<void> {
-  for (const [container, code, fair] of anonymousFragments) await loadInfo(container, code, fair);
+  for (const [container, code, fair] of anonymousFragments) {
+    await present(await loadInfo(container, code, fair), failureBoxes);
+  }
 }
 
 const stored = (key: string) => (): Literal => sessionStore.read(key) ?? '';
@@ -86,11 +89,12 @@ export async function accesso(): Promise<void> {
     return;
   }
   await hideMenu();
-  await loadInfoLoggato(
+  const dashboard = loadInfoLoggato(
     containers.dashboard,
     contentCodes.dashboard,
     sessionStore.read(keys.evento) ?? '',
   );
+  await present(await dashboard, failureBoxes);
   changePage('Dashboard');
   if (sessionStore.read(keys.tipo) === accountTypes.visitor) await runVisitorBootstrap();
 }
