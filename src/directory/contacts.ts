@@ -5,27 +5,24 @@
  */
 import { busy } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { requestJson, send, type Outcome } from '../platform/http';
+import { requestDecoded, send, type Outcome } from '../platform/http';
+import { decodeContacts, type ContactRecord } from '../answers/contacts';
 import { callOperation } from '../platform/operations';
 import { recordScreenView } from '../platform/analytics';
 import { endpoints } from '../service/endpoints';
 import { settings } from '../service/settings';
 import { contactEntry } from './contact-entry';
-import { contactParts, isListed } from './entry-parts';
+import { contactParts } from './entry-parts';
 import './directory.css';
 import { containers } from '../screens/element-ids';
 
-/** The entries of an answer; anything but an array is an empty directory. */
-export function contactEntries(answer: unknown, pictureBase: string): HTMLLIElement[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isListed).map((record) => contactEntry(contactParts(record, pictureBase)));
-}
-
-function showAnswer(outcome: Outcome<unknown>): void {
+function showAnswer(outcome: Outcome<readonly ContactRecord[]>): void {
   if (outcome.kind === 'answered') {
     recordScreenView('RUBRICA');
     byId(containers.contacts)?.replaceChildren(
-      ...contactEntries(outcome.value, settings.directoryBaseUrl),
+      ...outcome.value.map((record) =>
+        contactEntry(contactParts(record, settings.directoryBaseUrl)),
+      ),
     );
   }
   busy.hide();
@@ -34,5 +31,8 @@ function showAnswer(outcome: Outcome<unknown>): void {
 export async function insertIntoDB(): Promise<void> {
   await callOperation('trac');
   busy.show();
-  send(requestJson({ method: 'GET', url: endpoints.directory(), fields: [] }), showAnswer);
+  send(
+    requestDecoded({ method: 'GET', url: endpoints.directory(), fields: [] }, decodeContacts),
+    showAnswer,
+  );
 }

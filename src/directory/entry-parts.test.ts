@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { decodeContacts } from '../answers/contacts';
 import { contactParts, type ContactPart } from './entry-parts';
+
+/** The parts of each entry an answer of these records lists. */
+const entriesOf = (...records: unknown[]) =>
+  decodeContacts(records).map((record) => contactParts(record, base));
 
 const base = 'https://dir.test/';
 const full = {
@@ -135,7 +140,7 @@ describe('the parts of a contact entry', () => {
       ],
     ],
   ])('%s', (_, record, parts) => {
-    expect(contactParts(record, base)).toEqual(parts);
+    expect(entriesOf(record)).toEqual([parts]);
   });
 
   it.each<[string, unknown]>([
@@ -145,11 +150,11 @@ describe('the parts of a contact entry', () => {
     ['null', null],
     ['an array', ['Acme']],
   ])('gives no entry for %s', (_, value) => {
-    expect(contactParts(value, base)).toEqual([]);
+    expect(entriesOf(value)).toEqual([]);
   });
 
   it('places values in the link targets as they arrive', () => {
-    const parts = contactParts({ azienda: 'A', email: 'a@b.test?subject=<i>hi</i>' }, base);
-    expect(parts.at(-1)).toMatchObject({ href: 'mailto:a@b.test?subject=<i>hi</i>' });
+    const [parts] = entriesOf({ azienda: 'A', email: 'a@b.test?subject=<i>hi</i>' });
+    expect(parts?.at(-1)).toMatchObject({ href: 'mailto:a@b.test?subject=<i>hi</i>' });
   });
 });

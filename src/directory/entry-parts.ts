@@ -1,10 +1,10 @@
 /**
  * What one contact entry shows, as plain data: the picture, the name, the role and company
- * block, and the rows that call, text or mail. A record that cannot be listed gives no parts.
- * Null, missing or non-text optional fields read as the empty text, which leaves their part out.
+ * block, and the rows that call, text or mail. An optional field that is empty leaves its part
+ * out.
  */
+import type { ContactRecord } from '../answers/contacts';
 import { webPageAddress } from '../rules/addresses';
-import { textOf } from '../rules/values';
 
 export type ContactPart =
   | { readonly kind: 'picture'; readonly src: string }
@@ -21,10 +21,8 @@ export type ContactPart =
       readonly newWindow: boolean;
     };
 
-type RecordLike = Readonly<Record<string, unknown>>;
-
 interface ActionRow {
-  readonly field: string;
+  readonly field: 'telefono' | 'cellulare' | 'email';
   readonly icon: string;
   readonly action: string;
   /** The row's link for a value that is not empty; nothing leaves the row out. */
@@ -43,21 +41,12 @@ const actionRows: readonly ActionRow[] = [
   { field: 'email', icon: 'icone/mail.png', action: 'E-mail', link: withScheme('mailto:') },
 ];
 
-/** Only objects whose company is present (even as the empty text) are listed. */
-export function isListed(value: unknown): value is RecordLike {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const company = (value as RecordLike).azienda;
-  return company !== null && company !== undefined;
-}
-
-export function contactParts(value: unknown, pictureBase: string): ContactPart[] {
-  if (!isListed(value)) return [];
-  const field = (name: string): string => textOf(value[name]);
-  const parts: ContactPart[] = [{ kind: 'picture', src: pictureBase + field('immagine') }];
-  if (field('nome') !== '') parts.push({ kind: 'name', text: field('nome') });
-  parts.push({ kind: 'company', role: field('ruolo'), company: field('azienda') });
+export function contactParts(record: ContactRecord, pictureBase: string): ContactPart[] {
+  const parts: ContactPart[] = [{ kind: 'picture', src: pictureBase + record.immagine }];
+  if (record.nome !== '') parts.push({ kind: 'name', text: record.nome });
+  parts.push({ kind: 'company', role: record.ruolo, company: record.azienda });
   for (const row of actionRows) {
-    const text = field(row.field);
+    const text = record[row.field];
     const href = text === '' ? undefined : row.link(text);
     if (href === undefined) continue;
     const newWindow = webPageAddress(href, 'about:blank') !== undefined;

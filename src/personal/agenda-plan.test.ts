@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { decodeAgendaDay } from '../answers/agenda';
 import { daySummary, planDay, withRowMarks, type DayPlan } from './agenda-plan';
+
+/** The plan of a day answer as it arrives from the service. */
+const planOf = (answer: unknown[]) => planDay(decodeAgendaDay(answer)!);
 
 const meeting = {
   idSlotInizio: 10,
@@ -39,7 +43,7 @@ const runOf = (plan: DayPlan) => {
 
 describe('planning a day of agenda records', () => {
   it('turns a meeting into its run, mark, tooltip and cancellable description', () => {
-    const plan = planDay([meeting]);
+    const plan = planOf([meeting]);
     const text = 'Edulab Anna Neri 10:10 - 10:14 [4 min]';
     expect(rowsOf(plan)).toEqual([10, 11, 12, 13].map((row) => [row, 'barraAppuntamenti', text]));
     expect([...plan.descriptions]).toEqual([
@@ -48,7 +52,7 @@ describe('planning a day of agenda records', () => {
   });
 
   it('turns an event into a run whose tooltip ends with a blank and whose link has no duration', () => {
-    const plan = planDay([event]);
+    const plan = planOf([event]);
     expect(rowsOf(plan)[0]).toEqual([
       20,
       'barraEventi',
@@ -73,7 +77,7 @@ describe('planning a day of agenda records', () => {
     [5, true],
     ['12 enti', true],
   ])('reads an event with idExhibitor %j as institutional: %s', (idExhibitor, institutional) => {
-    const plan = planDay([{ ...event, idExhibitor }]);
+    const plan = planOf([{ ...event, idExhibitor }]);
     expect(plan.rows.get(20)!.marks).toEqual(
       new Set(institutional ? ['barraEventi', 'aggiuntiva'] : ['barraEventi']),
     );
@@ -89,7 +93,7 @@ describe('planning a day of agenda records', () => {
     ['a run from before the first row', -5, 3, [0, 3], undefined],
     ['a run wholly outside the grid', 600, 700, 'none', undefined],
   ] as const)('bounds %s', (_name, idSlotInizio, idSlotFine, run, descriptionRow) => {
-    const plan = planDay([{ ...meeting, idSlotInizio, idSlotFine }]);
+    const plan = planOf([{ ...meeting, idSlotInizio, idSlotFine }]);
     expect(runOf(plan)).toEqual(run);
     expect([...plan.descriptions.keys()]).toEqual(
       descriptionRow === undefined ? [] : [descriptionRow],
@@ -97,7 +101,7 @@ describe('planning a day of agenda records', () => {
   });
 
   it('adds the marks of later records, lets the later tooltip and description win', () => {
-    const plan = planDay([
+    const plan = planOf([
       { ...event, idSlotInizio: 10, idSlotFine: 11 },
       { ...event, idSlotInizio: 11, idSlotFine: 12, idExhibitor: 3, nomeEvento: 'Enti' },
       { ...meeting, idSlotInizio: 10, idSlotFine: 10 },
@@ -114,7 +118,7 @@ describe('planning a day of agenda records', () => {
   });
 
   it('takes a record with an exhibitor name as a meeting, and leaves no trace of the rest', () => {
-    const plan = planDay([
+    const plan = planOf([
       { ...meeting, nomeEvento: 'also an event title' },
       { ...meeting, idSlotInizio: 30, idSlotFine: 31, nomeExhibitor: '', nomeEvento: '' },
       { ...meeting, idSlotInizio: 40, idSlotFine: 41, nomeExhibitor: null, nomeEvento: undefined },

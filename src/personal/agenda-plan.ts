@@ -4,7 +4,8 @@
  * overwrites their tooltip, and its description replaces one that starts on the same row. The
  * plan holds the outcome, one entry per row, so the document is touched once per row.
  */
-import { isGreaterThan, readInteger, textOf } from '../rules/values';
+import type { AgendaItemRecord } from '../answers/agenda';
+import { isGreaterThan } from '../rules/values';
 
 /** The grid's slot rows are numbered 0 to 528; it holds no others. */
 export const FIRST_ROW = 0;
@@ -62,19 +63,14 @@ interface AgendaItem {
   readonly description: MeetingDescription | EventDescription;
 }
 
-type AgendaRecord = Record<string, unknown>;
+const timeSpan = (record: AgendaItemRecord): string => `${record.oraInizio} - ${record.oraFine}`;
 
-const field = (record: AgendaRecord, name: string): string => textOf(record[name]);
+const duration = (record: AgendaItemRecord): string => `[${record.diffMin} min]`;
 
-const timeSpan = (record: AgendaRecord): string =>
-  `${field(record, 'oraInizio')} - ${field(record, 'oraFine')}`;
-
-const duration = (record: AgendaRecord): string => `[${field(record, 'diffMin')} min]`;
-
-function meetingOf(record: AgendaRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 'description'> {
+function meetingOf(record: AgendaItemRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 'description'> {
   const text = [
-    field(record, 'ragioneSocialeExhibitor'),
-    field(record, 'nomeExhibitor'),
+    record.ragioneSocialeExhibitor,
+    record.nomeExhibitor,
     timeSpan(record),
     duration(record),
   ].join(' ');
@@ -84,22 +80,22 @@ function meetingOf(record: AgendaRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 
     description: {
       kind: 'meeting',
       text,
-      exhibitorId: field(record, 'idExhibitor'),
-      appointmentId: field(record, 'idAppuntamento'),
+      exhibitorId: record.idExhibitor.text,
+      appointmentId: record.idAppuntamento,
     },
   };
 }
 
-function eventOf(record: AgendaRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 'description'> {
-  const institutional = isGreaterThan(record.idExhibitor, 0);
-  const title = field(record, 'nomeEvento');
+function eventOf(record: AgendaItemRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 'description'> {
+  const institutional = isGreaterThan(record.idExhibitor.reading, 0);
+  const title = record.nomeEvento;
   return {
     kind: institutional ? 'institutional' : 'programme',
     tooltip: `${title} ${timeSpan(record)} ${duration(record)} `,
     description: {
       kind: 'event',
       text: `${title} ${timeSpan(record)}`,
-      eventId: field(record, 'idEvento'),
+      eventId: record.idEvento,
       institutional,
     },
   };
@@ -109,9 +105,11 @@ function eventOf(record: AgendaRecord): Pick<AgendaItem, 'kind' | 'tooltip' | 'd
  * The rows of a run, inside the grid. Bounding the run keeps a hostile answer (a run of a
  * billion rows) from freezing the app; the grid has no rows outside these bounds anyway.
  */
-function runOf(record: AgendaRecord): Pick<AgendaItem, 'firstRow' | 'lastRow' | 'descriptionRow'> {
-  const start = readInteger(record.idSlotInizio);
-  const end = readInteger(record.idSlotFine);
+function runOf(
+  record: AgendaItemRecord,
+): Pick<AgendaItem, 'firstRow' | 'lastRow' | 'descriptionRow'> {
+  const start = record.idSlotInizio;
+  const end = record.idSlotFine;
   if (start === undefined || end === undefined || end < start) {
     return { firstRow: 1, lastRow: 0, descriptionRow: undefined };
   }
@@ -123,19 +121,16 @@ function runOf(record: AgendaRecord): Pick<AgendaItem, 'firstRow' | 'lastRow' | 
   };
 }
 
-function itemOf(record: AgendaRecord): AgendaItem | undefined {
+function itemOf(record: AgendaItemRecord): AgendaItem | undefined {
   const content =
-    field(record, 'nomeExhibitor') !== ''
+    record.nomeExhibitor !== ''
       ? meetingOf(record)
-      : field(record, 'nomeEvento') !== ''
+      : record.nomeEvento !== ''
         ? eventOf(record)
         : undefined;
   if (!content) return undefined;
   return { ...content, ...runOf(record), marks: marksOf[content.kind] };
 }
-
-const isRecord = (value: unknown): value is AgendaRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export type Description = MeetingDescription | EventDescription;
 
@@ -152,10 +147,10 @@ export interface DayPlan {
 }
 
 /** The plan of a day answer; records that are neither meeting nor event leave no trace. */
-export function planDay(records: readonly unknown[]): DayPlan {
+export function planDay(records: readonly AgendaItemRecord[]): DayPlan {
   const rows = new Map<number, { marks: Set<string>; tooltip: string }>();
   const descriptions = new Map<number, Description>();
-  for (const item of records.filter(isRecord).flatMap((record) => itemOf(record) ?? [])) {
+  for (const item of records.flatMap((record) => itemOf(record) ?? [])) {
     for (let row = item.firstRow; row <= item.lastRow; row += 1) {
       const paint = rows.get(row) ?? { marks: new Set<string>(), tooltip: '' };
       for (const mark of item.marks) paint.marks.add(mark);

@@ -8,7 +8,9 @@ import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { announceWhenSettled } from '../platform/announce';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
-import { requestJson, type Outcome } from '../platform/http';
+import { requestDecoded, type Outcome } from '../platform/http';
+import { decodeAgendaDay, type AgendaItemRecord } from '../answers/agenda';
+import { decodeCancellation } from '../answers/actions';
 import { callOperation, type Literal } from '../platform/operations';
 import { sessionStore } from '../platform/stores';
 import { accountTypes, requestCodes } from '../service/contract';
@@ -194,18 +196,24 @@ export function getAgenda(idVisitor: Literal): Promise<Outcome<string>> {
  * Paints day `giorno` of the visitor's agenda onto the grid; a failure leaves every row free and
  * the tabs as they were.
  */
-async function paintAgendaDay(idVisitor: Literal, giorno: Literal): Promise<Outcome<unknown>> {
+async function paintAgendaDay(
+  idVisitor: Literal,
+  giorno: Literal,
+): Promise<Outcome<AgendaItemRecord[] | undefined>> {
   resetRows(gridElements());
-  const outcome = await requestJson({
-    method: 'POST-multipart',
-    url: endpoints.action(),
-    fields: [
-      ['idVisitor', textOf(idVisitor)],
-      ['giorno', textOf(giorno)],
-      ['richiesta', requestCodes.agendaOfDay],
-    ],
-  });
-  if (outcome.kind !== 'answered' || !Array.isArray(outcome.value)) return outcome;
+  const outcome = await requestDecoded(
+    {
+      method: 'POST-multipart',
+      url: endpoints.action(),
+      fields: [
+        ['idVisitor', textOf(idVisitor)],
+        ['giorno', textOf(giorno)],
+        ['richiesta', requestCodes.agendaOfDay],
+      ],
+    },
+    decodeAgendaDay,
+  );
+  if (outcome.kind !== 'answered' || !outcome.value) return outcome;
   // Looked up again: a box or a grid reload may have come between.
   const grid = gridElements();
   selectDayTab(grid, giorno);
@@ -248,18 +256,21 @@ export async function cancellaAppAgenda(
   autore: Literal,
 ): Promise<void> {
   if (!(await confirmBox(CANCEL_QUESTION))) return;
-  const outcome = await requestJson({
-    method: 'POST-multipart',
-    url: endpoints.action(),
-    fields: [
-      ['id', textOf(idAppuntamento)],
-      ['idVisitor', textOf(idVisitor)],
-      ['idEspositore', textOf(idEspositore)],
-      ['autore', textOf(autore)],
-      ['richiesta', requestCodes.cancelAppointment],
-    ],
-  });
-  if (outcome.kind !== 'answered' || outcome.value === null) return;
+  const outcome = await requestDecoded(
+    {
+      method: 'POST-multipart',
+      url: endpoints.action(),
+      fields: [
+        ['id', textOf(idAppuntamento)],
+        ['idVisitor', textOf(idVisitor)],
+        ['idEspositore', textOf(idEspositore)],
+        ['autore', textOf(autore)],
+        ['richiesta', requestCodes.cancelAppointment],
+      ],
+    },
+    decodeCancellation,
+  );
+  if (outcome.kind !== 'answered' || !outcome.value) return;
   await messageBox(CANCELLED);
   await repaintByType.get(sessionStore.read(keys.tipo) ?? '')?.();
   keepFocusInAgenda();

@@ -6,13 +6,19 @@
 import './favourites.css';
 import { recordScreenView } from '../platform/analytics';
 import { byId, h, onTap, show } from '../platform/dom';
-import { requestJson, send } from '../platform/http';
+import { requestDecoded, send } from '../platform/http';
+import {
+  decodeFavouriteEvents,
+  decodeFavouriteExhibitors,
+  type FavouriteEventRecord,
+  type FavouriteExhibitorRecord,
+} from '../answers/favourites';
 import { callOperation } from '../platform/operations';
 import { changePage, type ScreenId } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
-import { idListHas, textOf } from '../rules/values';
+import { idListHas } from '../rules/values';
 import { langOf } from '../screens/labels';
 import { applySignInRule } from '../screens/topbar';
 import { keys } from '../service/keys';
@@ -20,21 +26,18 @@ import { serverTextNode } from '../platform/server-text';
 import { containers, favouriteLabels, signInBars } from '../screens/element-ids';
 import { iconFiles } from '../programme/icons';
 
-type FavouriteRecord = Record<string, unknown>;
-
-interface Section {
+interface Section<Entry> {
   readonly code: number;
   readonly label: string;
   readonly list: string;
-  readonly entry: (record: FavouriteRecord) => HTMLElement;
+  readonly decode: (answer: unknown) => readonly Entry[];
+  readonly entry: (record: Entry) => HTMLElement;
 }
 
 const ITALIAN = 'it-IT';
 
-const field = (record: FavouriteRecord, name: string): string => textOf(record[name]);
-
 /** The logo address as the service's catalogue expects it: every "/" written as "\". */
-export const logoAddress = (logo: unknown): string => textOf(logo).replaceAll('/', '\\');
+export const logoAddress = (logo: string): string => logo.replaceAll('/', '\\');
 
 const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';
 
@@ -124,29 +127,29 @@ function stateCell(
   );
 }
 
-function eventEntry(record: FavouriteRecord): HTMLElement {
+function eventEntry(record: FavouriteEventRecord): HTMLElement {
   const italian = sessionStore.read(keys.lingua) === ITALIAN;
-  const id = field(record, 'idEvento');
+  const id = record.idEvento;
   const visitor = storedVisitor();
-  const booked = idListHas(field(record, 'agenda'), id);
+  const booked = idListHas(record.agenda, id);
   const name = h(
     'div',
     { class: 'favourite-name' },
-    detailLink(serverTextNode(field(record, italian ? 'nomeIt' : 'nomeEn'))),
+    detailLink(serverTextNode(italian ? record.nomeIt : record.nomeEn)),
   );
   const details = h(
     'div',
     { class: 'favourite-details' },
     h('img', { src: 'img/header-default.jpg', alt: '', class: 'favourite-header' }),
     name,
-    h('div', { class: 'favourite-language' }, serverTextNode(field(record, 'lingua'))),
-    detailRow('icone/ico_calendario_griogio.png', `${field(record, 'dataInizio')} MAR`),
+    h('div', { class: 'favourite-language' }, serverTextNode(record.lingua)),
+    detailRow('icone/ico_calendario_griogio.png', `${record.dataInizio} MAR`),
     detailRow(
       'icone/ico_time_grigio.png',
-      `${field(record, 'oraInizio')} - ${field(record, 'oraFine')} [${field(record, 'diffMin')} min]`,
+      `${record.oraInizio} - ${record.oraFine} [${record.diffMin} min]`,
     ),
-    detailRow('icone/ico_hall_grigio.png', field(record, italian ? 'nomeSalaIt' : 'nomeSalaEn')),
-    detailRow('icone/ico_speaker_grigio.png', field(record, 'speaker')),
+    detailRow('icone/ico_hall_grigio.png', italian ? record.nomeSalaIt : record.nomeSalaEn),
+    detailRow('icone/ico_speaker_grigio.png', record.speaker),
   );
   onTap(details, openDetail('dettaglioEvento'));
   const booking = stateCell(
@@ -161,13 +164,13 @@ function eventEntry(record: FavouriteRecord): HTMLElement {
   return entry;
 }
 
-function exhibitorEntry(record: FavouriteRecord): HTMLElement {
-  const id = field(record, 'id');
+function exhibitorEntry(record: FavouriteExhibitorRecord): HTMLElement {
+  const id = record.id;
   const visitor = storedVisitor();
   const companyName = h(
     'div',
     { class: 'favourite-company-name' },
-    detailLink(serverTextNode(field(record, 'az_ragione_sociale'))),
+    detailLink(serverTextNode(record.az_ragione_sociale)),
   );
   const company = h(
     'div',
@@ -178,7 +181,7 @@ function exhibitorEntry(record: FavouriteRecord): HTMLElement {
   onTap(company, openDetail('dettaglioEspositore'));
   const meeting = stateCell(
     `call${id}`,
-    idListHas(field(record, 'dc'), id),
+    idListHas(record.dc, id),
     meetingLook,
     companyName,
     () => callOperation('addCall', visitor, id, 0),
@@ -189,46 +192,47 @@ function exhibitorEntry(record: FavouriteRecord): HTMLElement {
   return entry;
 }
 
-const sections = {
-  events: {
-    code: requestCodes.favouriteEvents,
-    label: favouriteLabels.events,
-    list: containers.favouriteEvents,
-    entry: eventEntry,
-  },
-  exhibitors: {
-    code: requestCodes.favouriteExhibitors,
-    label: favouriteLabels.exhibitors,
-    list: containers.favouriteExhibitors,
-    entry: exhibitorEntry,
-  },
-} as const satisfies Record<string, Section>;
+const eventsSection: Section<FavouriteEventRecord> = {
+  code: requestCodes.favouriteEvents,
+  label: favouriteLabels.events,
+  list: containers.favouriteEvents,
+  decode: decodeFavouriteEvents,
+  entry: eventEntry,
+};
 
-const isRecord = (value: unknown): value is FavouriteRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const exhibitorsSection: Section<FavouriteExhibitorRecord> = {
+  code: requestCodes.favouriteExhibitors,
+  label: favouriteLabels.exhibitors,
+  list: containers.favouriteExhibitors,
+  decode: decodeFavouriteExhibitors,
+  entry: exhibitorEntry,
+};
 
-function fillSection(section: Section, answer: unknown): void {
+function fillSection<Entry>(section: Section<Entry>, records: readonly Entry[]): void {
   recordScreenView('NEWS');
   const list = byId(section.list);
   const label = byId(section.label);
   list?.replaceChildren();
   show(label, false);
-  const entries = Array.isArray(answer) ? answer.filter(isRecord).map(section.entry) : [];
+  const entries = records.map(section.entry);
   list?.append(...entries);
   show(label, entries.length > 0);
 }
 
-function buildSection(section: Section): void {
+function buildSection<Entry>(section: Section<Entry>): void {
   applySignInRule(signInBars.favourites);
   send(
-    requestJson({
-      method: 'GET',
-      url: endpoints.data(),
-      fields: [
-        ['richiesta', section.code],
-        ['idAnagrafica', storedVisitor()],
-      ],
-    }),
+    requestDecoded(
+      {
+        method: 'GET',
+        url: endpoints.data(),
+        fields: [
+          ['richiesta', section.code],
+          ['idAnagrafica', storedVisitor()],
+        ],
+      },
+      section.decode,
+    ),
     (outcome) => {
       if (outcome.kind === 'answered') fillSection(section, outcome.value);
     },
@@ -236,9 +240,9 @@ function buildSection(section: Section): void {
 }
 
 export async function buildPreferitiEventi(): Promise<void> {
-  buildSection(sections.events);
+  buildSection(eventsSection);
 }
 
 export async function buildPreferitiExhibitor(): Promise<void> {
-  buildSection(sections.exhibitors);
+  buildSection(exhibitorsSection);
 }

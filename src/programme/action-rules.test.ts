@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { decodeActionResult } from '../answers/actions';
 import { bookingOutcome, favouriteOutcome } from './action-rules';
+
+/** An answer object with this `result`, as the decoder reads it. */
+const answerWith = (result: unknown) => decodeActionResult({ result });
 
 describe('the result tables', () => {
   it.each([
@@ -13,13 +17,13 @@ describe('the result tables', () => {
     [101, 'ATTENZIONE! Hai superato il numero consentito per questa tipologia di evento', false],
     [250, 'ATTENZIONE! Hai superato il numero consentito per questa tipologia di evento', false],
   ])('booking result %j: %s', (result, message, lit) => {
-    expect(bookingOutcome(result)).toEqual({ message, lit });
+    expect(bookingOutcome(answerWith(result))).toEqual({ message, lit });
   });
 
   it.each([5, 100, -1, 'abc', undefined, null, {}])(
     'booking result %j changes nothing',
     (result) => {
-      expect(bookingOutcome(result)).toBeUndefined();
+      expect(bookingOutcome(answerWith(result))).toBeUndefined();
     },
   );
 
@@ -30,6 +34,6 @@ describe('the result tables', () => {
     [undefined, "L'evento è stato aggiunto ai preferiti", true],
     ['x', "L'evento è stato aggiunto ai preferiti", true],
   ])('favourite result %j: %s', (result, message, lit) => {
-    expect(favouriteOutcome(result)).toEqual({ message, lit });
+    expect(favouriteOutcome(answerWith(result))).toEqual({ message, lit });
   });
 });

@@ -2,22 +2,16 @@
  * What the service's answers to the card's actions mean: the message to show and the icon's new
  * state. Plain rules over the answer, shared with the demo service, which answers in these codes.
  */
-import { equalsNumber, readInteger } from '../rules/values';
-import { isRecord } from './card-rules';
+import type { IntegerReading } from '../rules/values';
 
 export interface IconOutcome {
   readonly message: string;
   readonly lit: boolean;
 }
 
-/** The `result` of an answer object; anything else has none. */
-export function resultOf(answer: unknown): unknown {
-  return isRecord(answer) ? answer.result : undefined;
-}
-
 /** A favourite answer reading 0 removed the mark; any other, none included, added it. */
-export function favouriteOutcome(result: unknown): IconOutcome {
-  return equalsNumber(result, 0)
+export function favouriteOutcome(result: IntegerReading): IconOutcome {
+  return result === 0
     ? { message: "L'evento è stato rimosso dai preferiti", lit: false }
     : { message: "L'evento è stato aggiunto ai preferiti", lit: true };
 }
@@ -84,9 +78,8 @@ const bookingRows: readonly BookingRow[] = [
 ];
 
 /** The message and icon state of a booking answer, or nothing for a code outside the table. */
-export function bookingOutcome(result: unknown): IconOutcome | undefined {
-  const reading = readInteger(result);
-  if (reading === undefined) return undefined;
-  const row = bookingRows.find((candidate) => candidate.matches(reading));
+export function bookingOutcome(result: IntegerReading): IconOutcome | undefined {
+  if (result === undefined) return undefined;
+  const row = bookingRows.find((candidate) => candidate.matches(result));
   return row && { message: row.message, lit: row.lit };
 }

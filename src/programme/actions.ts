@@ -5,14 +5,20 @@
  * of the event is there then. A control whose request is in flight takes no new tap until then.
  */
 import { busy, messageBox } from '../platform/dialogs';
-import { requestJson, send, type FieldValue, type Fields, type Outcome } from '../platform/http';
+import { requestDecoded, send, type FieldValue, type Fields, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { recordScreenView } from '../platform/analytics';
 import { requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
 import { equalsNumber, readInteger, textOf } from '../rules/values';
-import { bookingOutcome, favouriteOutcome, resultOf } from './action-rules';
-import { FAVOURITE_KIND_EVENT, isRecord } from './card-rules';
+import {
+  decodeActionResult,
+  decodeRatingAnswer,
+  decodeRatings,
+  type RatingRecord,
+} from '../answers/actions';
+import { bookingOutcome, favouriteOutcome } from './action-rules';
+import { FAVOURITE_KIND_EVENT } from './card-rules';
 import {
   cardIcon,
   iconIds,
@@ -32,15 +38,16 @@ const asField = (value: Literal): FieldValue => textOf(value);
  * that tap does nothing (the controls say they are busy). They are free again once the answer
  * has been handled, its box closed and its icons painted.
  */
-function sendFromControls(
+function sendFromControls<T>(
   ids: readonly string[],
   url: string,
   fields: Fields,
-  handle: (outcome: Outcome<unknown>) => unknown,
+  decode: (answer: unknown) => T,
+  handle: (outcome: Outcome<T>) => unknown,
 ): void {
   if (ids.some(isBusyControl)) return;
   markBusy(ids, true);
-  send(requestJson({ method: 'POST-form', url, fields }), async (outcome) => {
+  send(requestDecoded({ method: 'POST-form', url, fields }, decode), async (outcome) => {
     try {
       await handle(outcome);
     } finally {
@@ -61,9 +68,9 @@ export async function preferito(
     ['tipo', asField(tipo)],
     ['richiesta', requestCodes.favouriteToggle],
   ];
-  sendFromControls([icon], endpoints.action(), fields, async (outcome) => {
+  sendFromControls([icon], endpoints.action(), fields, decodeActionResult, async (outcome) => {
     if (outcome.kind !== 'answered' || !equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
-    const { message, lit } = favouriteOutcome(resultOf(outcome.value));
+    const { message, lit } = favouriteOutcome(outcome.value);
     await messageBox(message);
     paintIcon(cardIcon(icon), lit);
   });
@@ -81,9 +88,9 @@ export async function setAgenda(
     ['idEvento', asField(idEvento)],
     ['richiesta', requestCodes.bookingToggle],
   ];
-  sendFromControls([icon], endpoints.action(), fields, async (outcome) => {
+  sendFromControls([icon], endpoints.action(), fields, decodeActionResult, async (outcome) => {
     if (outcome.kind !== 'answered') return;
-    const result = bookingOutcome(resultOf(outcome.value));
+    const result = bookingOutcome(outcome.value);
     if (!result) return;
     await messageBox(result.message);
     paintIcon(cardIcon(icon), result.lit);
@@ -104,34 +111,34 @@ export async function insertRisposta(
   ];
   // The whole row waits: answers of two ratings handled out of order would paint the older one.
   const row = RATING_POSITIONS.map((position) => iconIds.rating(eventId, position));
-  // Any JSON answer confirms the rating; its content says nothing more.
-  sendFromControls(row, endpoints.data(), fields, (outcome) => {
+  sendFromControls(row, endpoints.data(), fields, decodeRatingAnswer, (outcome) => {
     if (outcome.kind === 'answered') paintRating(eventId, readInteger(valuta) ?? 0);
   });
 }
 
 /** Paints one stored rating onto the card of its event, when that card has a rating row. */
-function paintStoredRating(record: unknown): void {
-  if (!isRecord(record)) return;
-  const eventId = readInteger(record.idEvento);
-  if (eventId !== undefined) paintRating(eventId, readInteger(record.domanda) ?? 0);
+function paintStoredRating({ idEvento, domanda }: RatingRecord): void {
+  if (idEvento !== undefined) paintRating(idEvento, domanda ?? 0);
 }
 
 export async function loadSurvey(idAnagrafica: Literal): Promise<void> {
   busy.show();
-  const request = requestJson({
-    method: 'GET',
-    url: endpoints.data(),
-    fields: [
-      ['idSeller', asField(idAnagrafica)],
-      ['richiesta', requestCodes.storedRatings],
-    ],
-  });
+  const request = requestDecoded(
+    {
+      method: 'GET',
+      url: endpoints.data(),
+      fields: [
+        ['idSeller', asField(idAnagrafica)],
+        ['richiesta', requestCodes.storedRatings],
+      ],
+    },
+    decodeRatings,
+  );
   send(request, (outcome) => {
     try {
       if (outcome.kind !== 'answered') return;
       recordScreenView(STORED_RATINGS_VIEW);
-      if (Array.isArray(outcome.value)) outcome.value.forEach(paintStoredRating);
+      outcome.value.forEach(paintStoredRating);
     } finally {
       busy.hide();
     }

@@ -6,9 +6,12 @@ import {
   eventIdOf,
   favouriteLit,
   rendersCard,
-  type EventRecord,
   type Variant,
 } from './card-rules';
+import { decodeEvent } from '../answers/events';
+
+/** A record as the decoder reads it from these raw fields. */
+const read = (raw: Record<string, unknown>) => decodeEvent(raw)!;
 
 describe('whether a card renders', () => {
   it.each([
@@ -32,7 +35,7 @@ describe('whether a card renders', () => {
     [{}, undefined],
     ['x', undefined],
   ])('event id %j reads as %j', (idEvento, expected) => {
-    expect(eventIdOf({ idEvento })).toBe(expected);
+    expect(eventIdOf(read({ idEvento }))).toBe(expected);
   });
 });
 
@@ -47,7 +50,7 @@ describe('icon states', () => {
     ['speaker', '12', false],
     [undefined, '12', false],
   ])('favourite for %j with preferiti %j: lit %s', (tipo, preferiti, expected) => {
-    expect(favouriteLit(tipo, preferiti, 12)).toBe(expected);
+    expect(favouriteLit(tipo, read({ preferiti }).preferiti, 12)).toBe(expected);
   });
 
   it.each([
@@ -59,14 +62,14 @@ describe('icon states', () => {
     ['visitor', '', false],
     ['visitor', 12, true],
   ])('booking for %j with agenda %j: lit %s', (tipo, agenda, expected) => {
-    expect(bookingLit(tipo, agenda, 12)).toBe(expected);
+    expect(bookingLit(tipo, read({ agenda }).agenda, 12)).toBe(expected);
   });
 });
 
 describe('the booking band', () => {
   const booking = { kind: 'booking' };
   const textBand = (text: string) => ({ kind: 'text', text });
-  const cases: Array<[string, Variant, EventRecord, unknown]> = [
+  const cases: Array<[string, Variant, Record<string, unknown>, unknown]> = [
     [
       'debate blocks a ticket',
       'programme',
@@ -111,7 +114,7 @@ describe('the booking band', () => {
     ],
   ];
   it.each(cases)('%s', (_name, variant, record, expected) => {
-    expect(bookingBand(record, variant)).toEqual(expected);
+    expect(bookingBand(read(record), variant)).toEqual(expected);
   });
 });
 
@@ -134,6 +137,7 @@ describe('the capacity line', () => {
     ['', 10, plain],
     [null, 10, plain],
   ])('%j booked of %j: %o', (registrati, capienza, expected) => {
-    expect(capacityForm(registrati, capienza)).toEqual(expected);
+    const record = read({ registrati, capienza });
+    expect(capacityForm(record.registrati, record.capienza.reading)).toEqual(expected);
   });
 });

@@ -1,25 +1,24 @@
 /**
  * The rules of the event card, kept apart from the markup: whether a card renders, the state of
- * its icons, what the booking band offers and which form the capacity line takes. Every server
- * value is read with the integer reading, so a field of the wrong form takes the "no number"
- * branch instead of failing.
+ * its icons, what the booking band offers and which form the capacity line takes. Numeric fields
+ * arrive as integer readings, so a field of the wrong form takes the "no number" branch instead
+ * of failing.
  */
-import { equalsNumber, idListHas, isGreaterThan, readInteger, textOf } from '../rules/values';
+import type { EventRecord } from '../answers/events';
+import {
+  equalsNumber,
+  idListHas,
+  isGreaterThan,
+  type IdList,
+  type IntegerReading,
+} from '../rules/values';
 import { accountTypes } from '../service/contract';
 
 export type Variant = 'programme' | 'institutional';
 
-/** One element of an event-list answer, as it arrives: any field may be missing or mistyped. */
-export type EventRecord = Readonly<Record<string, unknown>>;
-
 /** The account kind a card books with, and the favourite kind that marks an event. */
 export const BOOKING_KIND_ACCOUNT = 1;
 export const FAVOURITE_KIND_EVENT = 3;
-
-/** A JSON object (not an array, not null): the shape of every record and action answer. */
-export function isRecord(value: unknown): value is EventRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A card exists only for a stored account id that is not empty and does not read as zero. */
 export function rendersCard(storedAccountId: string | undefined): storedAccountId is string {
@@ -33,19 +32,18 @@ export function rendersCard(storedAccountId: string | undefined): storedAccountI
  * its answers nor name its event to the service, so such a record renders no card.
  */
 export function eventIdOf(record: EventRecord): number | undefined {
-  const id = readInteger(record.idEvento);
-  return id !== undefined && id > 0 ? id : undefined;
+  return isGreaterThan(record.idEvento, 0) ? record.idEvento : undefined;
 }
 
 export function favouriteLit(
   tipo: string | undefined,
-  preferiti: unknown,
+  preferiti: IdList,
   eventId: number,
 ): boolean {
   return tipo === accountTypes.visitor && idListHas(preferiti, eventId);
 }
 
-export function bookingLit(tipo: string | undefined, agenda: unknown, eventId: number): boolean {
+export function bookingLit(tipo: string | undefined, agenda: IdList, eventId: number): boolean {
   return tipo !== accountTypes.speaker && idListHas(agenda, eventId);
 }
 
@@ -72,7 +70,7 @@ const buyTicketTexts: Record<Variant, string> = {
 
 const firstRuleHolds: Record<Variant, (record: EventRecord) => boolean> = {
   programme: (record) => record.tipologia === 'Debate',
-  institutional: (record) => equalsNumber(record.prenotabile, 0),
+  institutional: (record) => record.prenotabile === 0,
 };
 
 /** The band's rules in their order; the first that holds decides. */
@@ -123,19 +121,17 @@ const capacityRules: readonly CapacityRule[] = [
 const plainCapacity: CapacityForm = { struck: false };
 
 /** A reading that is no number makes every rule false, so the line stays plain. */
-export function capacityForm(registrati: unknown, capienza: unknown): CapacityForm {
-  const booked = readInteger(registrati);
-  const capacity = readInteger(capienza);
+export function capacityForm(booked: IntegerReading, capacity: IntegerReading): CapacityForm {
   if (booked === undefined || capacity === undefined) return plainCapacity;
   const rule = capacityRules.find((candidate) => candidate.holds(booked, capacity));
   return rule ? { struck: rule.struck, mark: rule.mark } : plainCapacity;
 }
 
-export const showsRatingRow = (record: EventRecord): boolean => equalsNumber(record.survey, 1);
+export const showsRatingRow = (record: EventRecord): boolean => record.survey === 1;
 
 /** The institutional organiser links to its exhibitor page when the service says it exhibits. */
 export const organiserIsLink = (record: EventRecord, variant: Variant): boolean =>
   variant === 'institutional' && isGreaterThan(record.isExpo, 0);
 
 export const showsTypeRow = (record: EventRecord, variant: Variant): boolean =>
-  variant === 'programme' && textOf(record.tipologia) !== '';
+  variant === 'programme' && record.tipologia !== '';

@@ -3,7 +3,13 @@ import { closeInAppBrowser, inAppBrowserAddress } from '../platform/browser';
 import { idle } from '../platform/lane';
 import { loadProtectedStore } from '../platform/stores';
 import { memoryVault } from '../platform/secure-vault';
+import { decodeEvent } from '../answers/events';
 import { buildSchedaEvento } from './card';
+import type { Variant } from './card-rules';
+
+/** The card of a record as it arrives from the service. */
+const cardOf = (record: unknown, variant: Variant) =>
+  buildSchedaEvento(decodeEvent(record), variant);
 
 const programmeRecord = {
   idEvento: 12,
@@ -53,7 +59,7 @@ afterEach(() => {
 describe('the programme card', () => {
   it('shows every row of a full record, top to bottom', () => {
     signIn();
-    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    const card = cardOf(programmeRecord, 'programme')!;
     const parts = Array.from(card.children).map((child) => child.className);
     expect(parts).toEqual([
       'card-band card-band--booking',
@@ -95,20 +101,20 @@ describe('the programme card', () => {
 
   it('carries the per-event identities with their icon states', () => {
     signIn();
-    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    const card = cardOf(programmeRecord, 'programme')!;
     expect(shown(card, 'addEventoAgenda12')).toBe('lit');
     expect(shown(card, 'preferito12')).toBe('lit');
     for (const k of [1, 2, 3, 4, 5]) expect(shown(card, `dom${k}12`)).toBe('off');
 
     signIn('77', 'speaker');
-    const speakerCard = buildSchedaEvento(programmeRecord, 'programme')!;
+    const speakerCard = cardOf(programmeRecord, 'programme')!;
     expect(shown(speakerCard, 'addEventoAgenda12')).toBe('off');
     expect(shown(speakerCard, 'preferito12')).toBe('off');
   });
 
   it('names what each coloured mark stands for, not by its colour alone', () => {
     signIn();
-    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    const card = cardOf(programmeRecord, 'programme')!;
     const told = (selector: string) => {
       const mark = card.querySelector(selector)!;
       return [mark.getAttribute('role'), mark.getAttribute('aria-label')];
@@ -119,7 +125,7 @@ describe('the programme card', () => {
 
   it('leaves out the optional rows', () => {
     signIn();
-    const card = buildSchedaEvento(
+    const card = cardOf(
       {
         ...programmeRecord,
         organizzatore: '',
@@ -134,14 +140,14 @@ describe('the programme card', () => {
     expect(card.querySelector('.type-triangle')).toBeNull();
     expect(card.querySelector('img[src="img/organizer.png"]')).toBeNull();
 
-    const noStar = buildSchedaEvento({ ...programmeRecord, tematica: '' }, 'programme')!;
+    const noStar = cardOf({ ...programmeRecord, tematica: '' }, 'programme')!;
     expect(noStar.querySelector('.type-triangle')).not.toBeNull();
     expect(noStar.querySelector('.type-star')).toBeNull();
   });
 
   it('shows the debate text and no booking icon', () => {
     signIn();
-    const card = buildSchedaEvento({ ...programmeRecord, tipologia: 'Debate' }, 'programme')!;
+    const card = cardOf({ ...programmeRecord, tipologia: 'Debate' }, 'programme')!;
     expect(card.querySelector('.card-band--booking')!.textContent).toBe(
       'Non è possibile prenotare i debate',
     );
@@ -156,7 +162,7 @@ describe('the programme card', () => {
         ['password', 'p&ss#1'],
       ]),
     );
-    const card = buildSchedaEvento(programmeRecord, 'programme')!;
+    const card = cardOf(programmeRecord, 'programme')!;
     document.body.append(card);
     card.querySelector<HTMLElement>('.card-title-link')!.click();
     await idle();
@@ -171,7 +177,7 @@ describe('the programme card', () => {
     ['Robotica', null],
   ])('names the title link of a title %j: %j', (nomeIt, label) => {
     signIn();
-    const card = buildSchedaEvento({ ...programmeRecord, nomeIt }, 'programme')!;
+    const card = cardOf({ ...programmeRecord, nomeIt }, 'programme')!;
     expect(card.querySelector('.card-title-link')!.getAttribute('aria-label')).toBe(label);
   });
 });
@@ -188,7 +194,7 @@ describe('the institutional card', () => {
 
   it('links the exhibiting organiser and shows no type row', async () => {
     signIn();
-    const card = buildSchedaEvento(institutional, 'institutional')!;
+    const card = cardOf(institutional, 'institutional')!;
     document.body.append(card);
     expect(card.querySelector('.type-triangle')).toBeNull();
     expect(card.querySelector('.card-capacity')!.textContent).toBe(
@@ -206,7 +212,7 @@ describe('the institutional card', () => {
     [{ organizzatore: '' }, 'no organiser row'],
   ])('%j: %s', (change: Record<string, unknown>, _expected: string) => {
     signIn();
-    const card = buildSchedaEvento({ ...institutional, ...change }, 'institutional')!;
+    const card = cardOf({ ...institutional, ...change }, 'institutional')!;
     expect(card.querySelector('.organiser-link')).toBeNull();
   });
 });
@@ -219,12 +225,12 @@ describe('records that render no card, or what they can', () => {
     ['a record without an event id', '77', { ...programmeRecord, idEvento: null }],
   ])('%s renders nothing', (_name, idAnagrafica, record) => {
     if (idAnagrafica !== undefined) signIn(idAnagrafica);
-    expect(buildSchedaEvento(record, 'programme')).toBeUndefined();
+    expect(cardOf(record, 'programme')).toBeUndefined();
   });
 
   it('renders a record whose other fields are missing or of the wrong form', () => {
     signIn();
-    const card = buildSchedaEvento(
+    const card = cardOf(
       {
         idEvento: '5',
         nomeIt: { x: 1 },
@@ -246,7 +252,7 @@ describe('records that render no card, or what they can', () => {
     signIn();
     const hostile =
       '<img src=x onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:alert(1)">x</a>';
-    const card = buildSchedaEvento(
+    const card = cardOf(
       {
         ...programmeRecord,
         nomeIt: `Titolo ${hostile}`,

@@ -11,7 +11,6 @@ import { h } from '../platform/dom';
 import { enqueue } from '../platform/lane';
 import { sessionStore } from '../platform/stores';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
-import { readInteger, textOf } from '../rules/values';
 import { keys } from '../service/keys';
 import { insertRisposta, preferito, setAgenda } from './actions';
 import {
@@ -22,14 +21,13 @@ import {
   capacityForm,
   eventIdOf,
   favouriteLit,
-  isRecord,
   organiserIsLink,
   rendersCard,
   showsRatingRow,
   showsTypeRow,
-  type EventRecord,
   type Variant,
 } from './card-rules';
+import type { EventRecord } from '../answers/events';
 import {
   CARD_CLASS,
   iconIds,
@@ -61,8 +59,6 @@ interface CardContext {
   /** The id of the card's heading, which names the card and tells each control's event. */
   readonly titleId: string;
 }
-
-const serverText = (value: unknown): Node => serverTextNode(textOf(value));
 
 /**
  * A part of the card from constant markup: parsed once into an inert template, then copied into
@@ -218,14 +214,14 @@ function titleRow(record: EventRecord, context: CardContext): Element {
   const title = parts.title();
   title.id = context.titleId;
   const link = title.firstElementChild!;
-  link.append(serverText(record.nomeIt));
+  link.append(serverTextNode(record.nomeIt));
   // An event without a title text still leads to its page, so the link needs a name of its own.
   if ((link.textContent ?? '').trim() === '') link.setAttribute('aria-label', UNTITLED_EVENT);
   return title;
 }
 
 function organiserText(record: EventRecord, variant: Variant): Node {
-  const organiser = serverText(record.organizzatore);
+  const organiser = serverTextNode(record.organizzatore);
   if (!organiserIsLink(record, variant)) return organiser;
   const link = parts.organiserLink();
   link.append(organiser);
@@ -233,10 +229,10 @@ function organiserText(record: EventRecord, variant: Variant): Node {
 }
 
 function fillDateTime(cell: HTMLTableCellElement, record: EventRecord): void {
-  const date = `${textOf(record.dataInizio)}${MONTH_LABEL}`;
-  const time = `${textOf(record.oraInizio)} - ${textOf(record.oraFine)} [${textOf(record.diffMin)}min]`;
-  cell.firstElementChild!.append(serverText(date));
-  cell.lastElementChild!.append(serverText(time));
+  const date = `${record.dataInizio}${MONTH_LABEL}`;
+  const time = `${record.oraInizio} - ${record.oraFine} [${record.diffMin}min]`;
+  cell.firstElementChild!.append(serverTextNode(date));
+  cell.lastElementChild!.append(serverTextNode(time));
 }
 
 const MAX_KEPT_MARKS = 200;
@@ -247,25 +243,25 @@ const colouredMarks = new Map<string, HTMLSpanElement>();
  * spares parsing the colour again. A colour the style engine does not accept simply leaves the
  * mark uncoloured.
  */
-function mark(part: () => HTMLSpanElement, colour: unknown): HTMLSpanElement {
-  const key = `${part === parts.typeStar ? '*' : '^'}${textOf(colour)}`;
+function mark(part: () => HTMLSpanElement, colour: string): HTMLSpanElement {
+  const key = `${part === parts.typeStar ? '*' : '^'}${colour}`;
   let kept = colouredMarks.get(key);
   if (!kept) {
     if (colouredMarks.size >= MAX_KEPT_MARKS) colouredMarks.clear();
     kept = part();
-    kept.style.color = textOf(colour);
+    kept.style.color = colour;
     colouredMarks.set(key, kept);
   }
   return kept.cloneNode(true) as HTMLSpanElement;
 }
 
 function fillType(cell: HTMLTableCellElement, record: EventRecord): void {
-  cell.append(serverText(record.tipologia), ' ', mark(parts.typeTriangle, record.colore));
-  if (textOf(record.tematica) !== '') cell.append(' ', mark(parts.typeStar, record.tematica));
+  cell.append(serverTextNode(record.tipologia), ' ', mark(parts.typeTriangle, record.colore));
+  if (record.tematica !== '') cell.append(' ', mark(parts.typeStar, record.tematica));
 }
 
 function detailsBlock(record: EventRecord, variant: Variant): Element {
-  const organiser = textOf(record.organizzatore) !== '';
+  const organiser = record.organizzatore !== '';
   const type = showsTypeRow(record, variant);
   const table = detailsShapes[Number(organiser)]![Number(type)]!();
   const body = table.tBodies[0]!;
@@ -273,7 +269,7 @@ function detailsBlock(record: EventRecord, variant: Variant): Element {
   if (organiser) body.rows[0]!.cells[0]!.append(organiserText(record, variant));
   fillDateTime(body.rows[dateRowIndex]!.cells[0]!, record);
   if (type) fillType(body.rows[dateRowIndex + 3]!.cells[0]!, record);
-  body.append(...serverRows(textOf(record.bandierina)));
+  body.append(...serverRows(record.bandierina));
   return table;
 }
 
@@ -288,8 +284,8 @@ function ratingRow(record: EventRecord, context: CardContext): Element[] {
 }
 
 function capacityLine(record: EventRecord): Element {
-  const capacityText = `Capienza massima: ${textOf(record.capienza)}`;
-  const { struck, mark } = capacityForm(record.registrati, record.capienza);
+  const capacityText = `Capienza massima: ${record.capienza.text}`;
+  const { struck, mark } = capacityForm(record.registrati, record.capienza.reading);
   const line = parts.capacity();
   line.append(struck ? h('s', {}, capacityText) : capacityText);
   if (mark) line.append(' ', h('span', { class: mark.tone }, mark.text));
@@ -359,9 +355,12 @@ function listenForCardTaps(page: Document): void {
  * The card of one event record, or nothing: without a signed-in account id, or for a record that
  * names no event, no card is rendered.
  */
-export function buildSchedaEvento(record: unknown, variant: Variant): HTMLElement | undefined {
+export function buildSchedaEvento(
+  record: EventRecord | undefined,
+  variant: Variant,
+): HTMLElement | undefined {
   const accountId = sessionStore.read(keys.idAnagrafica);
-  if (!rendersCard(accountId) || !isRecord(record)) return undefined;
+  if (!rendersCard(accountId) || !record) return undefined;
   const eventId = eventIdOf(record);
   if (eventId === undefined) return undefined;
   listenForCardTaps(document);
@@ -370,7 +369,7 @@ export function buildSchedaEvento(record: unknown, variant: Variant): HTMLElemen
     variant,
     eventId,
     accountId,
-    exhibitorId: readInteger(record.exhibitor) ?? '',
+    exhibitorId: record.exhibitor ?? '',
     titleId: `card-title-${++cardCount}`,
   };
   const card = parts.card();

@@ -5,11 +5,10 @@
  */
 import { appendOption } from '../platform/controls';
 import { byId } from '../platform/dom';
-import { requestJson, send } from '../platform/http';
+import { requestDecoded, send } from '../platform/http';
 import { requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
-import { equalsNumber, textOf } from '../rules/values';
-import { isRecord } from './card-rules';
+import { decodeOptions, type OptionRecord } from '../answers/options';
 import { serverTextNode } from '../platform/server-text';
 import { filterControls as ids } from '../screens/element-ids';
 
@@ -53,27 +52,23 @@ const loaders = {
  * An option name is HTML text shown as plain text: references decoded and markup dropped by the
  * sanitizer, white space runs shown as one blank, as the rest of the app shows server text.
  */
-export function optionLabel(name: unknown): string {
-  return (serverTextNode(textOf(name)).textContent ?? '').replace(/\s+/g, ' ').trim();
+export function optionLabel(name: string): string {
+  return (serverTextNode(name).textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-/** The options an answer offers: none unless its first element's `result` reads 1. */
-export function optionsOf(answer: unknown, valueField: OptionLoader['valueField']): OptionEntry[] {
-  if (!Array.isArray(answer) || answer.length === 0) return [];
-  const [first] = answer as unknown[];
-  if (!isRecord(first) || !equalsNumber(first.result, 1)) return [];
-  return answer.filter(isRecord).map((record) => ({
-    value: textOf(record[valueField]),
-    label: optionLabel(record.nome),
-  }));
+/** The options of an answer's records. */
+export function optionsOf(
+  records: readonly OptionRecord[],
+  valueField: OptionLoader['valueField'],
+): OptionEntry[] {
+  return records.map((record) => ({ value: record[valueField], label: optionLabel(record.nome) }));
 }
 
 function load({ code, selectIds, valueField }: OptionLoader): void {
-  const request = requestJson({
-    method: 'POST-form',
-    url: endpoints.data(),
-    fields: [['richiesta', code]],
-  });
+  const request = requestDecoded(
+    { method: 'POST-form', url: endpoints.data(), fields: [['richiesta', code]] },
+    decodeOptions,
+  );
   send(request, (outcome) => {
     if (outcome.kind !== 'answered') return;
     const options = optionsOf(outcome.value, valueField);

@@ -10,13 +10,7 @@ import {
   type ScriptedTransport,
 } from '../test-support/scripted-transport';
 import { loadSurvey } from './actions';
-import {
-  buildEventi,
-  buildEventiEnti,
-  FIRST_SCREENFUL,
-  resettaRicercaEventi,
-  stripslashes,
-} from './lists';
+import { buildEventi, buildEventiEnti, FIRST_SCREENFUL, resettaRicercaEventi } from './lists';
 import {
   load_organizzatoreEventi,
   load_organizzatoreEventiEnti,
@@ -383,20 +377,5 @@ describe('option loaders', () => {
     await settle();
     expect(transport.log[0]!.code).toBe(11);
     expect(optionsIn('organizzatoreEventiEnti')).toEqual([['', 'Organizzatore']]);
-  });
-});
-
-describe('stripslashes', () => {
-  it.each([
-    ["L\\'arte", "L'arte"],
-    ['\\"citato\\"', '"citato"'],
-    ['a\\0b', 'a\u0000b'],
-    ['c:\\\\dir', 'c:\\dir'],
-    ["\\\\'", "\\'"],
-    ['\\n resta', '\\n resta'],
-    ['\\\\\\\\', '\\\\'],
-    ['', ''],
-  ])('%j becomes %j', (text, expected) => {
-    expect(stripslashes(text)).toBe(expected);
   });
 });

@@ -6,16 +6,17 @@
 import { byId, h } from '../platform/dom';
 import { reportResults, type ResultTexts } from '../platform/empty-state';
 import { nextAnswerLabel, pauseForInput } from '../platform/lane';
-import { requestJson, send, type Fields, type Outcome } from '../platform/http';
+import { requestDecoded, send, type Fields, type Outcome } from '../platform/http';
 import { resetSelect } from '../platform/controls';
 import { sessionStore } from '../platform/stores';
 import { requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
 import { applySignInRule, type SignInBar } from '../screens/topbar';
-import { equalsNumber, textOf } from '../rules/values';
+import { equalsNumber } from '../rules/values';
+import { decodeEventList, type EventRecords } from '../answers/events';
 import { keys } from '../service/keys';
 import { buildSchedaEvento } from './card';
-import { isRecord, type Variant } from './card-rules';
+import type { Variant } from './card-rules';
 import { CARD_CLASS } from './icons';
 import { containers, filterControls as ids, signInBars } from '../screens/element-ids';
 import { dropSpareIcons, keepIconsOf } from './spare-icons';
@@ -66,18 +67,6 @@ const countText = (count: number) => (count === 1 ? '1 evento' : `${count} event
 const resultTexts = (answerLength: number): ResultTexts =>
   answerLength === 0 ? { none: NO_EVENTS_TEXT, some: countText } : { some: countText };
 
-/**
- * Undoes the backslash escapes of the service's texts, in this order: \' then \" then \0 then
- * \\. The apostrophe comes first, so \\' ends as \'. Any other backslash stays.
- */
-export function stripslashes(text: string): string {
-  return text
-    .replaceAll("\\'", "'")
-    .replaceAll('\\"', '"')
-    .replaceAll('\\0', '\u0000')
-    .replaceAll('\\\\', '\\');
-}
-
 /** The stored account id as the lists send it: 0 when missing, empty or reading as zero. */
 export function listAccountId(stored: string | undefined): string {
   return stored === undefined || stored === '' || equalsNumber(stored, 0) ? '0' : stored;
@@ -112,17 +101,6 @@ export const FIRST_SCREENFUL = 8;
 const FIRST_SLICE_MS = 4;
 const LONGEST_SLICE_MS = 24;
 
-function cardOf(record: unknown, variant: Variant): HTMLElement | undefined {
-  const unescaped = isRecord(record)
-    ? {
-        ...record,
-        nomeIt: stripslashes(textOf(record.nomeIt)),
-        organizzatore: stripslashes(textOf(record.organizzatore)),
-      }
-    : record;
-  return buildSchedaEvento(unescaped, variant);
-}
-
 /**
  * Cards go into the list in groups: the browser skips drawing a group that is off the screen
  * whole. The first groups are small, so a new list's first frame lays out a few cards; the later
@@ -141,7 +119,7 @@ const CARD_HEIGHT_GUESS_PX = 440;
 interface Drawing {
   readonly container: HTMLElement;
   holder?: HTMLElement;
-  readonly records: readonly unknown[];
+  readonly records: EventRecords;
   readonly variant: Variant;
   readonly leaving: Element[];
   next: number;
@@ -149,11 +127,7 @@ interface Drawing {
   groupSize: number;
 }
 
-function startDrawing(
-  container: HTMLElement,
-  records: readonly unknown[],
-  variant: Variant,
-): Drawing {
+function startDrawing(container: HTMLElement, records: EventRecords, variant: Variant): Drawing {
   const leaving = Array.from(container.children);
   for (const node of Array.from(container.childNodes)) {
     if (node instanceof HTMLElement) node.hidden = true;
@@ -179,8 +153,8 @@ function addCard(drawing: Drawing, card: HTMLElement): void {
 /** Adds cards while `more` allows. */
 function addCards(drawing: Drawing, more: (built: number) => boolean): void {
   let built = 0;
-  while (drawing.next < drawing.records.length && more(built)) {
-    const card = cardOf(drawing.records[drawing.next], drawing.variant);
+  while (drawing.next < drawing.records.count && more(built)) {
+    const card = buildSchedaEvento(drawing.records.at(drawing.next), drawing.variant);
     drawing.next += 1;
     if (!card) continue;
     addCard(drawing, card);
@@ -205,7 +179,7 @@ function removeLeaving(drawing: Drawing, deadline: number): void {
 }
 
 const isDrawn = (drawing: Drawing): boolean =>
-  drawing.leaving.length === 0 && drawing.next >= drawing.records.length;
+  drawing.leaving.length === 0 && drawing.next >= drawing.records.count;
 
 /**
  * The cards of an answer: the first screenful at once, the rest in slices between which the
@@ -216,7 +190,7 @@ const isDrawn = (drawing: Drawing): boolean =>
  */
 async function drawCards(
   container: HTMLElement,
-  records: readonly unknown[],
+  records: EventRecords,
   list: EventList,
 ): Promise<boolean> {
   const drawing = startDrawing(container, records, list.variant);
@@ -246,25 +220,27 @@ function reportListShown(container: HTMLElement, answerLength: number): void {
   reportResults(container, cards, resultTexts(answerLength));
 }
 
-async function showAnswer(list: EventList, outcome: Outcome<unknown>): Promise<void> {
+async function showAnswer(
+  list: EventList,
+  outcome: Outcome<EventRecords | undefined>,
+): Promise<void> {
   if (outcome.kind !== 'answered') return;
   const container = byId(list.containerId);
   if (!container) return;
-  const answer = outcome.value;
-  if (!Array.isArray(answer)) {
+  const records = outcome.value;
+  if (!records) {
     container.replaceChildren();
     return;
   }
-  if (await drawCards(container, answer, list)) reportListShown(container, answer.length);
+  if (await drawCards(container, records, list)) reportListShown(container, records.count);
 }
 
 function build(list: EventList): void {
   applySignInRule(list.bar);
-  const request = requestJson({
-    method: 'GET',
-    url: endpoints.data(),
-    fields: listRequestFields(list),
-  });
+  const request = requestDecoded(
+    { method: 'GET', url: endpoints.data(), fields: listRequestFields(list) },
+    decodeEventList,
+  );
   // Any answer that arrives replaces the list; a failure leaves it as it was.
   send(
     request,

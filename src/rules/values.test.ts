@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { equalsNumber, idListHas, isGreaterThan, readInteger, textOf } from './values';
+import { stripslashes, textOrNumber } from './readings';
+
+const above = (value: unknown, limit: number) => isGreaterThan(readInteger(value), limit);
 
 describe('the integer reading of server values', () => {
   it.each([
@@ -28,9 +31,9 @@ describe('the integer reading of server values', () => {
   });
 
   it.each([
-    [isGreaterThan, '1', 0, true],
-    [isGreaterThan, 0, 0, false],
-    [isGreaterThan, '', -1, false],
+    [above, '1', 0, true],
+    [above, 0, 0, false],
+    [above, '', -1, false],
     [equalsNumber, '0', 0, true],
     [equalsNumber, '', 0, false],
     [equalsNumber, null, 0, false],
@@ -57,7 +60,7 @@ describe('id lists', () => {
     [null, 12, false],
     [['12'], 12, false],
   ])('%j holds %j: %s', (list, id, expected) => {
-    expect(idListHas(list, id)).toBe(expected);
+    expect(idListHas(textOrNumber(list), id ?? undefined)).toBe(expected);
   });
 });
 
@@ -71,5 +74,20 @@ describe('server texts', () => {
     [{ a: 1 }, ''],
   ])('%j shows as %j', (value, expected) => {
     expect(textOf(value)).toBe(expected);
+  });
+});
+
+describe('stripslashes', () => {
+  it.each([
+    ["L\\'arte", "L'arte"],
+    ['\\"citato\\"', '"citato"'],
+    ['a\\0b', 'a\u0000b'],
+    ['c:\\\\dir', 'c:\\dir'],
+    ["\\\\'", "\\'"],
+    ['\\n resta', '\\n resta'],
+    ['\\\\\\\\', '\\\\'],
+    ['', ''],
+  ])('%j becomes %j', (text, expected) => {
+    expect(stripslashes(text)).toBe(expected);
   });
 });

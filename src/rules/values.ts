@@ -12,22 +12,23 @@ export function readInteger(value: unknown): IntegerReading {
   return match ? Number.parseInt(match[1]!, 10) : undefined;
 }
 
-export const isGreaterThan = (value: unknown, limit: number): boolean => {
-  const reading = readInteger(value);
-  return reading !== undefined && reading > limit;
-};
+export const isGreaterThan = (reading: IntegerReading, limit: number): boolean =>
+  reading !== undefined && reading > limit;
 
 export const equalsNumber = (value: unknown, expected: number): boolean =>
   readInteger(value) === expected;
+
+/** An id list as it arrives: a text or a number; anything else is no list. */
+export type IdList = string | undefined;
 
 /**
  * An id list: decimal ids separated by ";", each element compared as text with the decimal text
  * of the id's integer reading. An id that reads as no number is in no list, so a missing id never
  * matches the empty element that a trailing or doubled ";" leaves.
  */
-export function idListHas(list: unknown, id: unknown): boolean {
-  if (typeof list !== 'string' && typeof list !== 'number') return false;
-  const text = String(list);
+export function idListHas(list: IdList, id: string | number | undefined): boolean {
+  if (list === undefined) return false;
+  const text = list;
   const reading = readInteger(id);
   if (text === '' || reading === undefined) return false;
   const wanted = String(reading);
@@ -36,7 +37,12 @@ export function idListHas(list: unknown, id: unknown): boolean {
 
 /** A server text as the app shows it; a missing or non-text value shows as the empty text. */
 export function textOf(value: unknown): string {
+  return storedText(value) ?? '';
+}
+
+/** A value kept as it came: its text, or nothing for a missing value, a list or an object. */
+export function storedText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return undefined;
 }

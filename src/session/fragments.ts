@@ -5,30 +5,18 @@
  * caller decides what the visitor is told of a failure.
  */
 import { byId } from '../platform/dom';
-import { requestJson, type Fields, type Outcome } from '../platform/http';
+import { answered, requestDecoded, type Fields, type Outcome } from '../platform/http';
 import { setServerHtml } from '../platform/markup';
 import { sessionStore } from '../platform/stores';
 import { endpoints } from '../service/endpoints';
-import { equalsNumber, textOf } from '../rules/values';
+import { decodeFragment } from '../answers/fragment';
 import { keys } from '../service/keys';
 
 const SPACER = '<div class="spacer"></div>';
 
-/** The HTML of an answer, or undefined when the answer shows nothing. */
-export function fragmentHtml(answer: unknown): string | undefined {
-  if (!Array.isArray(answer) || answer.length === 0) return undefined;
-  const first: unknown = answer[0];
-  if (typeof first !== 'object' || first === null) return undefined;
-  if (!equalsNumber((first as { result?: unknown }).result, 0)) return undefined;
-  return answer
-    .map((record: unknown) =>
-      typeof record === 'object' && record !== null
-        ? textOf((record as { div?: unknown }).div)
-        : '',
-    )
-    .map((div) => div + SPACER)
-    .join('');
-}
+/** The HTML of an answer's blocks, each followed by the separator, or nothing to show. */
+const fragmentHtml = (blocks: readonly string[] | undefined): string | undefined =>
+  blocks?.map((div) => div + SPACER).join('');
 
 /** The outcome of a fragment load: the HTML shown, or nothing when the answer shows nothing. */
 export type FragmentOutcome = Outcome<string | undefined>;
@@ -40,11 +28,11 @@ async function loadFragment(
 ): Promise<FragmentOutcome> {
   const container = byId(containerId);
   container?.replaceChildren();
-  const outcome = await requestJson({ method: 'POST-form', url, fields });
+  const outcome = await requestDecoded({ method: 'POST-form', url, fields }, decodeFragment);
   if (outcome.kind !== 'answered') return outcome;
   const html = fragmentHtml(outcome.value);
   if (container && html !== undefined) setServerHtml(container, html);
-  return { kind: 'answered', value: html };
+  return answered(html);
 }
 
 /** Loads an anonymous fragment (intro, sign-in forms) and waits for it. */

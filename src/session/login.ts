@@ -6,7 +6,7 @@
  */
 import { messageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { requestJson, send, type Outcome } from '../platform/http';
+import { requestDecoded, send, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { restart } from '../platform/restart';
 import { changePage } from '../platform/screens';
@@ -21,7 +21,7 @@ import { endpoints } from '../service/endpoints';
 import { FAIR_SEASON } from '../service/fair';
 import { accountKeys, credentialKeys, keys } from '../service/keys';
 import { restartIntoAccount } from './account-restart';
-import { judgeSignInAnswer, storedText, type AccountRecord } from './sign-in-answer';
+import { judgeSignInAnswer, type AccountRecord, type SignInVerdict } from '../answers/sign-in';
 import { clearRefusal, markRefused } from './refused-fields';
 import { signInScreens } from './sign-in-screens';
 
@@ -30,7 +30,9 @@ export const NO_PROTECTED_STORAGE_TEXT =
   "Accesso non possibile: questo browser non può conservare in modo protetto i dati dell'account.";
 
 /** Where each answer field is stored. */
-const storedFields: ReadonlyArray<readonly [field: string, key: string, store: KeyValueStore]> = [
+const storedFields: ReadonlyArray<
+  readonly [field: Exclude<keyof AccountRecord, 'result'>, key: string, store: KeyValueStore]
+> = [
   ['user', keys.username, protectedStore],
   ['pass', keys.password, protectedStore],
   ['idAccount', keys.idAccount, sessionStore],
@@ -48,7 +50,7 @@ const storedFields: ReadonlyArray<readonly [field: string, key: string, store: K
 export function storeAccount(records: readonly AccountRecord[], fair: number): void {
   for (const record of records) {
     for (const [field, key, store] of storedFields) {
-      const text = storedText(record[field]);
+      const text = record[field];
       if (text === undefined) store.remove(key);
       else store.write(key, text);
     }
@@ -74,13 +76,13 @@ function signInField(fair: number, fieldId: string): HTMLInputElement | null {
 }
 
 async function handleSignInAnswer(
-  outcome: Outcome<unknown>,
+  outcome: Outcome<SignInVerdict>,
   fair: number,
   fields: readonly HTMLElement[],
 ): Promise<void> {
   // No connection or an unusable answer: the visitor simply taps again.
   if (outcome.kind !== 'answered') return;
-  const verdict = judgeSignInAnswer(outcome.value);
+  const verdict = outcome.value;
   if (verdict.kind === 'refused') {
     markRefused(fields, REFUSED_TEXT);
     await messageBox(REFUSED_TEXT);
@@ -99,15 +101,18 @@ export async function login(fairArgument: Literal): Promise<void> {
   clearRefusal();
   const user = signInField(fair, 'user');
   const password = signInField(fair, 'password');
-  const request = requestJson({
-    method: 'POST-form',
-    url: endpoints.login(fair),
-    fields: [
-      ['username', user?.value ?? ''],
-      ['password', password?.value ?? ''],
-      ['evento', fair],
-    ],
-  });
+  const request = requestDecoded(
+    {
+      method: 'POST-form',
+      url: endpoints.login(fair),
+      fields: [
+        ['username', user?.value ?? ''],
+        ['password', password?.value ?? ''],
+        ['evento', fair],
+      ],
+    },
+    judgeSignInAnswer,
+  );
   const fields = [user, password].filter((field) => field !== null);
   send(request, (outcome) => handleSignInAnswer(outcome, fair, fields));
 }

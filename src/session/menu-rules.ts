@@ -27,7 +27,7 @@ export function menuHeadings(
 
 /** The Switch strip shows its image and label only when the account table has entries. */
 export const showsSwitchLabel = (lunghezza: string | undefined): boolean =>
-  isGreaterThan(lunghezza, 0);
+  isGreaterThan(readInteger(lunghezza), 0);
 
 export type StoreName = 'session' | 'protected';
 export type StoredReader = (store: StoreName, key: string) => string | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { judgeSignInAnswer } from './sign-in-answer';
+import { judgeSignInAnswer } from './sign-in';
 
 const account = { user: 'ada', pass: 'pw', idAccount: 5 };
 
