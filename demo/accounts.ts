@@ -1,6 +1,8 @@
 /** Demo accounts: the credential check and the sign-in answer record. */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Account } from './seed';
+import type { SentRecord } from '../src/answers/records';
+import type { accountFields } from '../src/answers/sign-in';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -30,7 +32,7 @@ export const accountById = (accounts: readonly Account[], idAccount: number) =>
   accounts.find((account) => account.idAccount === idAccount);
 
 /** The record of an accepted sign-in; `user` is the stored name, whatever case was typed. */
-export function signInRecord(account: Account) {
+export function signInRecord(account: Account): SentRecord<typeof accountFields> {
   return {
     result: 1,
     user: account.username,

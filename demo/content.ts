@@ -8,6 +8,8 @@ import { fillTemplate } from './html';
 import { dispatchByCode, json, type DemoContext, type Handler } from './routes';
 import { fairOf, type Account, type AccountType } from './seed';
 import { contentCodes } from '../src/service/contract';
+import type { fragmentFields } from '../src/answers/fragment';
+import type { SentRecord } from '../src/answers/records';
 
 const FOR_TYPES = /<!--\s*for:([\w\s]+?)\s*-->([\s\S]*?)<!--\s*end\s*-->/g;
 
@@ -54,7 +56,12 @@ function fragment(file: string, fair: number, arrange: Arrange = asSeeded): Hand
     const seeded = (ctx.seed.content[file] ?? []).map((record) =>
       fillTemplate(keepForType(record, tipo), values),
     );
-    return json(arrange(seeded, ctx, account).map((div) => ({ result: 0, div })));
+    return json(
+      arrange(seeded, ctx, account).map((div): SentRecord<typeof fragmentFields> => ({
+        result: 0,
+        div,
+      })),
+    );
   };
 }
 

@@ -8,11 +8,15 @@ import { initialsPicture } from './pictures';
 import { SEED_DIR } from './seed';
 import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
 import { servicePaths } from '../src/service/contract';
+import type { contactFields } from '../src/answers/contacts';
 
 const DIRECTORY_BASE = DEMO_BASE_ADDRESSES.directoryBaseUrl;
 
-/** Contacts as the service sends them; the seed keeps a few odd ones on purpose. */
-export type ContactRecord = Readonly<Record<string, string | null>>;
+/**
+ * Contacts as the service sends them, with the fields the app reads; the seed keeps a few odd
+ * ones on purpose (a field missing or null).
+ */
+export type ContactRecord = Partial<Record<keyof typeof contactFields, string | null>>;
 
 export function loadDirectory(file = `${SEED_DIR}directory.json`): ContactRecord[] {
   return JSON.parse(readFileSync(file, 'utf8')) as ContactRecord[];

@@ -3,8 +3,8 @@
  * and the agenda of a day, and the two HTML pages, the agenda grid and the tickets page.
  *
  * The agenda grid has one slot row per minute of a fair day: row 0 stands for 09:00, row 528 for
- * 17:48. An item from 10:30 to 11:00 covers rows 90 to 119. Day 1 of the agenda is 16 March, day 2
- * is 17 March.
+ * 17:48. An item from 10:30 to 11:00 covers rows 90 to 119. The agenda's days and their dates are
+ * the app's (`fairDays`), the grid's ids and classes those the app looks for (`agendaGridPage`).
  */
 import { escapeHtml } from './html';
 import { initialsPicture } from './pictures';
@@ -13,15 +13,24 @@ import { loadSeed, personalRecordOf, type Seed, type SeedMeeting, type SeedTicke
 import type { Meeting, VisitorState } from './state';
 import { DEMO_BASE_ADDRESSES } from '../src/service/base-addresses';
 import { accountTypes, requestCodes, servicePaths } from '../src/service/contract';
-import { LAST_ROW } from '../src/personal/agenda-plan';
+import { fairDays } from '../src/service/fair';
+import { agendaGridPage } from '../src/service/html-contract';
+import type { agendaItemFields } from '../src/answers/agenda';
+import type { favouriteEventFields, favouriteExhibitorFields } from '../src/answers/favourites';
+import type { noticeFields } from '../src/answers/notice';
+import type { SentRecord } from '../src/answers/records';
+
+type AgendaItem = SentRecord<typeof agendaItemFields> & { readonly idSlotInizio: number };
 
 const DATA_BASE = DEMO_BASE_ADDRESSES.dataBaseUrl;
 
 /** The grid's slot rows, the app's rows 0 to its last. */
-export const AGENDA_ROWS = LAST_ROW + 1;
+export const AGENDA_ROWS = agendaGridPage.lastRow + 1;
 const DAY_START_MINUTES = 9 * 60;
 /** The calendar day (of March) of each agenda day. */
-export const AGENDA_DAYS: Readonly<Record<number, number>> = { 1: 16, 2: 17 };
+export const AGENDA_DAYS: Readonly<Record<number, number>> = Object.fromEntries(
+  fairDays.flatMap(({ date, agendaDay }) => (agendaDay === undefined ? [] : [[agendaDay, date]])),
+);
 
 /** The seeded details of a meeting: its times and the exhibitor's person. */
 function meetingDetails(seed: Seed, idAppuntamento: number): SeedMeeting | undefined {
@@ -94,7 +103,7 @@ function eventsByIds(seed: Seed, ids: ReadonlySet<number>): EventRecord[] {
 const exhibitorName = (seed: Seed, id: number): string =>
   seed.exhibitors.find((exhibitor) => exhibitor.id === id)?.name ?? '';
 
-function meetingRecord(seed: Seed, meeting: AgendaMeeting) {
+function meetingRecord(seed: Seed, meeting: AgendaMeeting): AgendaItem {
   return {
     idSlotInizio: meeting.firstRow,
     idSlotFine: meeting.lastRow,
@@ -110,7 +119,7 @@ function meetingRecord(seed: Seed, meeting: AgendaMeeting) {
   };
 }
 
-function bookedEventRecord(event: EventRecord) {
+function bookedEventRecord(event: EventRecord): AgendaItem[] {
   const start = textOf(event.oraInizio);
   const end = textOf(event.oraFine);
   const run = agendaRun(start, end);
@@ -179,7 +188,7 @@ const favouriteEvents: Handler = (req, ctx) => {
       lingua: textOf(event.lingua),
       speaker: textOf(event.speaker),
       agenda,
-    })),
+    })) satisfies SentRecord<typeof favouriteEventFields>[],
   );
 };
 
@@ -198,7 +207,7 @@ const favouriteExhibitors: Handler = (req, ctx) => {
   return json(
     ctx.seed.exhibitors
       .filter((exhibitor) => visitor.favouriteExhibitors.has(exhibitor.id))
-      .map((exhibitor) => {
+      .map((exhibitor): SentRecord<typeof favouriteExhibitorFields> & Record<string, unknown> => {
         const profile = ctx.seed.personal.exhibitorProfiles.find(
           (entry) => entry.id === exhibitor.id,
         );
@@ -215,7 +224,8 @@ const favouriteExhibitors: Handler = (req, ctx) => {
 };
 
 /** Data code 27: the organiser's notice; the empty text when there is none. */
-const organiserNotice: Handler = (_req, ctx) => json([{ messaggio: ctx.state.notice }]);
+const organiserNotice: Handler = (_req, ctx) =>
+  json([{ messaggio: ctx.state.notice } satisfies SentRecord<typeof noticeFields>]);
 
 /** A visitor id as a number literal for the day tabs' calls; anything else becomes 0. */
 const visitorLiteral = (id: string | undefined): number => {
@@ -247,8 +257,8 @@ function gridRow(row: number): string {
   const label = quarter ? `<span>${timeLabel(row)}</span>` : '';
   return (
     `<div class="agendaRow${quarter ? ' quarter' : ''}"><div class="orario">${label}</div>` +
-    `<div id="divSlot${row}" class="agendaSlot barraBianca" title="${timeLabel(row)}">` +
-    `<div id="desc${row}" class="agendaDesc" hidden></div></div></div>`
+    `<div id="${agendaGridPage.slotRow(row)}" class="agendaSlot ${agendaGridPage.rowMarks.free}" title="${timeLabel(row)}">` +
+    `<div id="${agendaGridPage.descriptionCell(row)}" class="agendaDesc" hidden></div></div></div>`
   );
 }
 
@@ -257,12 +267,17 @@ const gridRows = Array.from({ length: AGENDA_ROWS }, (_, row) => gridRow(row)).j
 /** The agenda grid page: the two day tabs and one slot row per minute from 09:00. */
 const agendaGrid: Handler = (req) => {
   const visitor = visitorLiteral(req.field('idVisitor'));
-  const tab = (id: string, day: number, mark: string, label: string) =>
-    `<a id="${id}" class="${mark}" href="#" onclick="buildAgenda(${visitor}, ${day})">${label}</a>`;
+  const { dayTabs, tabMarks } = agendaGridPage;
+  const tabs = Object.entries(AGENDA_DAYS).map(([day, date]) => {
+    const mark = day === '1' ? tabMarks.current : tabMarks.other;
+    return (
+      `<a id="${dayTabs[Number(day)]}" class="${mark}" href="#" ` +
+      `onclick="buildAgenda(${visitor}, ${day})">Giorno ${day} &middot; ${date} marzo</a>`
+    );
+  });
   return html(
     `${GRID_STYLE}<div class="agendaDays">` +
-      tab('dayOne', 1, 'deyNero', 'Giorno 1 &middot; 16 marzo') +
-      tab('dayTwo', 2, 'deyGrigio', 'Giorno 2 &middot; 17 marzo') +
+      tabs.join('') +
       `</div><p class="agendaHint">La giornata va dall&rsquo;alto in basso, dalle 9:00 alle 17:48: scorri verso il basso per vederla tutta.</p>` +
       `<div class="tableHead"><div class="tableContainer">${gridRows}</div></div>`,
   );

@@ -23,6 +23,10 @@ import {
 } from '../src/programme/action-rules';
 import { FAVOURITE_KIND_EVENT } from '../src/programme/card-rules';
 import { requestCodes } from '../src/service/contract';
+import type { actionResultFields } from '../src/answers/actions';
+import type { eventFields, institutionalEventFields } from '../src/answers/events';
+import type { optionFields } from '../src/answers/options';
+import type { SentRecord } from '../src/answers/records';
 import type { VisitorState } from './state';
 
 const catalogue = readCatalogue();
@@ -96,10 +100,16 @@ export function registrati(ctx: DemoContext, event: SeedEvent): number {
 
 const idList = (ids: ReadonlySet<number>) => [...ids].join(';');
 
+/** The answer of an action: what happened, as its result code. */
+const actionResult = (result: number): SentRecord<typeof actionResultFields> => ({ result });
+
 function eventRecord(ctx: DemoContext, event: SeedEvent, visitorId: number) {
   const visitor = ctx.state.visitors.get(visitorId);
   const tickets = ticketsOf(ctx, visitorId);
-  const record: Record<string, unknown> = {
+  // Every field the app reads, and a few it shows nowhere, as the real service sends them.
+  const record: SentRecord<typeof eventFields> &
+    Partial<SentRecord<typeof institutionalEventFields>> &
+    Record<string, unknown> = {
     idEvento: event.idEvento,
     nomeIt: escapedText(event.nomeIt),
     dataInizio: event.dataInizio,
@@ -180,7 +190,12 @@ function eventList(list: EventList): Handler {
 }
 
 const options = (entries: readonly { id: number; nome: string }[]) =>
-  json(entries.map(({ id, nome }) => ({ result: 1, id, nome: htmlText(nome) })));
+  json(
+    entries.map(
+      ({ id, nome }) =>
+        ({ result: 1, id, nome: htmlText(nome) }) satisfies SentRecord<typeof optionFields>,
+    ),
+  );
 
 /** The programme's organisers, by name, as the events name them. */
 const programmeOrganisers: Handler = (_req, ctx) => {
@@ -266,7 +281,7 @@ const booking: Handler = (req, ctx) => {
   const found = visitorAndEvent(req, ctx, 'idEvento');
   if (!found) return status(400, 'unknown visitor or event');
   const run = agendaRun(found.event.oraInizio, found.event.oraFine) ?? [0, 0];
-  return json({ result: toggleBooking({ ctx, ...found, run }) });
+  return json(actionResult(toggleBooking({ ctx, ...found, run })));
 };
 
 const favourite: Handler = (req, ctx) => {
@@ -276,17 +291,17 @@ const favourite: Handler = (req, ctx) => {
   if (!found) return status(400, 'unknown visitor or event');
   const { favouriteEvents } = found.visitor;
   const id = found.event.idEvento;
-  if (favouriteEvents.delete(id)) return json({ result: 0 });
+  if (favouriteEvents.delete(id)) return json(actionResult(0));
   favouriteEvents.add(id);
-  return json({ result: 1 });
+  return json(actionResult(1));
 };
 
 const rate: Handler = (req, ctx) => {
   const found = visitorAndEvent(req, ctx, 'idEvento');
   const rating = Number(req.field('valuta'));
-  if (!found || !Number.isInteger(rating) || rating < 1 || rating > 5) return json({ result: 0 });
+  if (!found || !Number.isInteger(rating) || rating < 1 || rating > 5) return json(actionResult(0));
   found.visitor.ratings.set(found.event.idEvento, rating);
-  return json({ result: 1 });
+  return json(actionResult(1));
 };
 
 const storedRatings: Handler = (req, ctx) => {

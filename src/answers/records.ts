@@ -24,6 +24,9 @@ export type RecordOf<Table extends FieldTable> = {
   readonly [Field in keyof Table]: ReturnType<Table[Field]>;
 };
 
+/** A record as the service must send it: every field of its table, each any JSON value. */
+export type SentRecord<Table extends FieldTable> = { readonly [Field in keyof Table]: unknown };
+
 /** Every endpoint's records by name, in the order docs/fragments.md lists them. */
 export const serviceRecords = {
   fragment: fragmentFields,

@@ -6,17 +6,10 @@
  */
 import type { AgendaItemRecord } from '../answers/agenda';
 import { isGreaterThan } from '../rules/values';
+import { agendaGridPage } from '../service/html-contract';
 
-/** The grid's slot rows are numbered 0 to 528; it holds no others. */
-export const FIRST_ROW = 0;
-export const LAST_ROW = 528;
-
-export const rowMarks = {
-  free: 'barraBianca',
-  event: 'barraEventi',
-  institutional: 'aggiuntiva',
-  meeting: 'barraAppuntamenti',
-} as const;
+/** The grid's slot rows, as the grid page holds them; it holds no others. */
+export const { firstRow: FIRST_ROW, lastRow: LAST_ROW, rowMarks } = agendaGridPage;
 
 const allRowMarks: ReadonlySet<string> = new Set(Object.values(rowMarks));
 

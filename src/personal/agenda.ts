@@ -19,6 +19,8 @@ import { exhibitorPage, portalSignInLink, portalTargets } from '../service/porta
 import { equalsNumber, textOf } from '../rules/values';
 import { failureBoxes, present } from '../platform/presenters';
 import { keys } from '../service/keys';
+import { fairDays } from '../service/fair';
+import { agendaGridPage } from '../service/html-contract';
 import {
   FIRST_ROW,
   LAST_ROW,
@@ -40,14 +42,20 @@ const EXHIBITOR_PAGE_LANGUAGE = 'it';
 
 const CANCEL_QUESTION = 'Sei sicuro di voler cancellare questa prenotazione?';
 const CANCELLED = 'PRENOTAZIONE CANCELLATA';
-const dayTabs = { current: 'deyNero', other: 'deyGrigio' } as const;
+const { tabMarks } = agendaGridPage;
+
+/** The agenda days of the fair, each with the id of its tab in the grid, in day order. */
+const DAY_TABS = fairDays.flatMap(({ agendaDay: day }) => {
+  const id = day === undefined ? undefined : agendaGridPage.dayTabs[day];
+  return day === undefined || id === undefined ? [] : [{ day, id }];
+});
 
 /** The grid's addressed elements: slot rows and description cells by row number, the day tabs. */
 interface Grid {
   readonly slots: ReadonlyArray<HTMLElement | undefined>;
   readonly cells: ReadonlyArray<HTMLElement | undefined>;
-  readonly dayOne?: HTMLElement;
-  readonly dayTwo?: HTMLElement;
+  /** In the order of `DAY_TABS`. */
+  readonly tabs: ReadonlyArray<HTMLElement | undefined>;
 }
 
 const ROWS = Array.from({ length: LAST_ROW - FIRST_ROW + 1 }, (_, index) => FIRST_ROW + index);
@@ -59,7 +67,7 @@ const gridsSeen = new WeakMap<Node, Grid>();
 function gridElements(): Grid {
   const container = byId(containers.agenda);
   const first = container?.firstChild;
-  if (!container || !first) return { slots: [], cells: [] };
+  if (!container || !first) return { slots: [], cells: [], tabs: [] };
   let grid = gridsSeen.get(first);
   if (!grid) {
     const found = new Map<string, HTMLElement>();
@@ -67,10 +75,9 @@ function gridElements(): Grid {
       if (!found.has(element.id)) found.set(element.id, element);
     }
     grid = {
-      slots: ROWS.map((row) => found.get(`divSlot${row}`)),
-      cells: ROWS.map((row) => found.get(`desc${row}`)),
-      dayOne: found.get('dayOne'),
-      dayTwo: found.get('dayTwo'),
+      slots: ROWS.map((row) => found.get(agendaGridPage.slotRow(row))),
+      cells: ROWS.map((row) => found.get(agendaGridPage.descriptionCell(row))),
+      tabs: DAY_TABS.map(({ id }) => found.get(id)),
     };
     gridsSeen.set(first, grid);
   }
@@ -110,17 +117,20 @@ function resetRows(grid: Grid): void {
   }
 }
 
-/** The day on screen is told by its tab's mark and, to a screen reader, as the current date. */
+/**
+ * The day on screen is told by its tab's mark and, to a screen reader, as the current date. A
+ * day without a tab of its own shows on the last tab, as any day but the first always has.
+ */
 function selectDayTab(grid: Grid, giorno: Literal): void {
-  const dayOneOnScreen = equalsNumber(giorno, 1);
-  const mark = (tab: HTMLElement | undefined, onScreen: boolean): void => {
-    tab?.classList.toggle(dayTabs.current, onScreen);
-    tab?.classList.toggle(dayTabs.other, !onScreen);
-    if (onScreen) tab?.setAttribute('aria-current', 'date');
+  const found = DAY_TABS.findIndex(({ day }) => equalsNumber(giorno, day));
+  const onScreen = found < 0 ? DAY_TABS.length - 1 : found;
+  grid.tabs.forEach((tab, index) => {
+    const current = index === onScreen;
+    tab?.classList.toggle(tabMarks.current, current);
+    tab?.classList.toggle(tabMarks.other, !current);
+    if (current) tab?.setAttribute('aria-current', 'date');
     else tab?.removeAttribute('aria-current');
-  };
-  mark(grid.dayOne, dayOneOnScreen);
-  mark(grid.dayTwo, !dayOneOnScreen);
+  });
 }
 
 function meetingContent(description: MeetingDescription, idVisitor: string): Node[] {
@@ -283,8 +293,7 @@ export async function cancellaAppAgenda(
 function keepFocusInAgenda(): void {
   const focused = document.activeElement;
   if (focused && focused !== document.body && focused.isConnected) return;
-  const { dayOne, dayTwo } = gridElements();
-  const tab = [dayOne, dayTwo].find((candidate) => candidate?.ariaCurrent === 'date');
+  const tab = gridElements().tabs.find((candidate) => candidate?.ariaCurrent === 'date');
   if (!tab) return;
   if (!tab.matches('a[href], [tabindex]')) tab.tabIndex = -1;
   tab.focus();

@@ -18,7 +18,7 @@ import { changePage, type ScreenId } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
-import { idListHas } from '../rules/values';
+import { idListHas } from '../rules/readings';
 import { langOf } from '../screens/labels';
 import { applySignInRule } from '../screens/topbar';
 import { keys } from '../service/keys';

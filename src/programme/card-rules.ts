@@ -5,13 +5,8 @@
  * of failing.
  */
 import type { EventRecord } from '../answers/events';
-import {
-  equalsNumber,
-  idListHas,
-  isGreaterThan,
-  type IdList,
-  type IntegerReading,
-} from '../rules/values';
+import { idListHas, type IdList } from '../rules/readings';
+import { equalsNumber, isGreaterThan, type IntegerReading } from '../rules/values';
 import { accountTypes } from '../service/contract';
 
 export type Variant = 'programme' | 'institutional';

@@ -1,6 +1,7 @@
 /**
- * Readings of record fields beyond the shared ones of `values.ts`: a value kept only when it is
- * a text or a number, a value both shown and compared, and the event lists' escaped texts.
+ * Readings of record fields beyond the shared ones of `values.ts`, which only the features use:
+ * id lists, a value kept only when it is a text or a number, a value both shown and compared,
+ * and the event lists' escaped texts.
  */
 import { readInteger, textOf, type IntegerReading } from './values';
 
@@ -34,3 +35,20 @@ export function stripslashes(text: string): string {
 }
 
 export const unslashedText = (value: unknown): string => stripslashes(textOf(value));
+
+/** An id list as it arrives: a text or a number; anything else is no list. */
+export type IdList = string | undefined;
+
+/**
+ * An id list: decimal ids separated by ";", each element compared as text with the decimal text
+ * of the id's integer reading. An id that reads as no number is in no list, so a missing id never
+ * matches the empty element that a trailing or doubled ";" leaves.
+ */
+export function idListHas(list: IdList, id: string | number | undefined): boolean {
+  if (list === undefined) return false;
+  const text = list;
+  const reading = readInteger(id);
+  if (text === '' || reading === undefined) return false;
+  const wanted = String(reading);
+  return text.split(';').some((element) => element === wanted);
+}

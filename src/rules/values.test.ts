@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { equalsNumber, idListHas, isGreaterThan, readInteger, textOf } from './values';
-import { stripslashes, textOrNumber } from './readings';
+import { equalsNumber, isGreaterThan, readInteger, textOf } from './values';
+import { idListHas, stripslashes, textOrNumber } from './readings';
 
 const above = (value: unknown, limit: number) => isGreaterThan(readInteger(value), limit);
 

@@ -18,23 +18,6 @@ export const isGreaterThan = (reading: IntegerReading, limit: number): boolean =
 export const equalsNumber = (value: unknown, expected: number): boolean =>
   readInteger(value) === expected;
 
-/** An id list as it arrives: a text or a number; anything else is no list. */
-export type IdList = string | undefined;
-
-/**
- * An id list: decimal ids separated by ";", each element compared as text with the decimal text
- * of the id's integer reading. An id that reads as no number is in no list, so a missing id never
- * matches the empty element that a trailing or doubled ";" leaves.
- */
-export function idListHas(list: IdList, id: string | number | undefined): boolean {
-  if (list === undefined) return false;
-  const text = list;
-  const reading = readInteger(id);
-  if (text === '' || reading === undefined) return false;
-  const wanted = String(reading);
-  return text.split(';').some((element) => element === wanted);
-}
-
 /** A server text as the app shows it; a missing or non-text value shows as the empty text. */
 export function textOf(value: unknown): string {
   return storedText(value) ?? '';

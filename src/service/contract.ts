@@ -1,7 +1,9 @@
 /**
  * What the app and the fair's service agree on: where each endpoint lies below its base address,
  * the request codes that select an endpoint's operation, and the portal's pages. Plain data, read
- * by the app's requests and by the embedded demo service alike, so both use the same names.
+ * by the app's requests and by the embedded demo service alike, so both use the same names. What
+ * the service's HTML must carry stands in `html-contract.ts`, the fields each endpoint's records
+ * carry in `answers/` (`answers/records.ts`).
  */
 
 export const servicePaths = {

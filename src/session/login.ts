@@ -19,6 +19,7 @@ import {
 import { readInteger } from '../rules/values';
 import { endpoints } from '../service/endpoints';
 import { FAIR_SEASON } from '../service/fair';
+import { signInFormFields } from '../service/html-contract';
 import { accountKeys, credentialKeys, keys } from '../service/keys';
 import { restartIntoAccount } from './account-restart';
 import { judgeSignInAnswer, type AccountRecord, type SignInVerdict } from '../answers/sign-in';
@@ -99,8 +100,8 @@ export async function login(fairArgument: Literal): Promise<void> {
   const fair = readInteger(fairArgument);
   if (fair === undefined) return;
   clearRefusal();
-  const user = signInField(fair, 'user');
-  const password = signInField(fair, 'password');
+  const user = signInField(fair, signInFormFields.user);
+  const password = signInField(fair, signInFormFields.password);
   const request = requestDecoded(
     {
       method: 'POST-form',
