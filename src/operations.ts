@@ -10,7 +10,7 @@ import {
   type Operation,
   type OperationEntry,
 } from './platform/operations';
-import { failureBoxes, present } from './platform/presenters';
+import { failureBoxes } from './platform/presenters';
 import { changePage, isScreen } from './platform/screens';
 import { loadInfoLoggato } from './session/fragments';
 import { cambio, hidemenu, visibilita } from './session/menu';
@@ -65,7 +65,7 @@ export const appOperations = {
   ...declaredOnly(noEffectOperations),
   // The app's own.
   loadInfoLoggato: app(async (container, code, fair) =>
-    present(await loadInfoLoggato(text(container), Number(code), text(fair)), failureBoxes),
+    failureBoxes(await loadInfoLoggato(text(container), Number(code), text(fair))),
   ),
   loadDashboardVisit: app(later('loadDashboardVisit')),
   getAgenda: app(later('getAgenda')),

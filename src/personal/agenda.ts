@@ -17,7 +17,7 @@ import { accountTypes, requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { equalsNumber, textOf } from '../rules/values';
-import { failureBoxes, present } from '../platform/presenters';
+import { failureBoxes } from '../platform/presenters';
 import { keys } from '../service/keys';
 import { fairDays } from '../service/fair';
 import { agendaGridPage } from '../service/html-contract';
@@ -236,7 +236,7 @@ async function paintAgendaDay(
 
 /** Paints a day of the agenda; a failed paint is told in the two failure boxes. */
 export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<void> {
-  await present(await paintAgendaDay(idVisitor, giorno), failureBoxes);
+  await failureBoxes(await paintAgendaDay(idVisitor, giorno));
 }
 
 /**

@@ -1,21 +1,17 @@
 /**
  * What the visitor is shown of a load that failed: the few ways the app tells of a failure. A
- * loader only returns its outcome; the feature that called it picks the presenter, so one load
- * can be reported by boxes in one place and retried or passed over in silence in another.
+ * loader only returns its outcome; the feature that called it hands the outcome to a presenter,
+ * so one load can be reported by boxes in one place and retried or passed over in another.
  */
 import { messageBox } from './dialogs';
-import { failureClass, type Failure, type Outcome } from './http';
+import { failureClass, type Outcome } from './http';
 
-export type Presenter = (failure: Failure) => unknown;
+/** Shows what an outcome calls for, waiting for it (a box holds the lane); an answer shows nothing. */
+export type Presenter = (outcome: Outcome<unknown>) => Promise<void>;
 
 /** The two boxes in turn: "Status: " with the failure class, "Error: " with the failure text. */
-export const failureBoxes: Presenter = async (failure) => {
-  await messageBox(`Status: ${failureClass(failure)}`);
-  await messageBox(`Error: ${failure.detail}`);
+export const failureBoxes: Presenter = async (outcome) => {
+  if (outcome.kind === 'answered') return;
+  await messageBox(`Status: ${failureClass(outcome)}`);
+  await messageBox(`Error: ${outcome.detail}`);
 };
-
-/** Shows a failed outcome with its presenter, waiting for it (a box holds the lane). */
-export async function present<T>(outcome: Outcome<T>, presenter: Presenter): Promise<Outcome<T>> {
-  if (outcome.kind !== 'answered') await presenter(outcome);
-  return outcome;
-}

@@ -3,7 +3,7 @@
  * dashboard with its fragment and, for a visitor, the bootstrap that fills the personal area.
  */
 import { callOperation, type Literal, type OperationName } from '../platform/operations';
-import { failureBoxes, present } from '../platform/presenters';
+import { failureBoxes } from '../platform/presenters';
 import { changePage } from '../platform/screens';
 import { sessionStore } from '../platform/stores';
 import { accountTypes, contentCodes } from '../service/contract';
@@ -21,7 +21,7 @@ const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
 
 export async function initContenuti(): Promise<void> {
   for (const [container, code, fair] of anonymousFragments) {
-    await present(await loadInfo(container, code, fair), failureBoxes);
+    await failureBoxes(await loadInfo(container, code, fair));
   }
 }
 
@@ -89,12 +89,8 @@ export async function accesso(): Promise<void> {
     return;
   }
   await hideMenu();
-  const dashboard = loadInfoLoggato(
-    containers.dashboard,
-    contentCodes.dashboard,
-    sessionStore.read(keys.evento) ?? '',
-  );
-  await present(await dashboard, failureBoxes);
+  const fair = sessionStore.read(keys.evento) ?? '';
+  await failureBoxes(await loadInfoLoggato(containers.dashboard, contentCodes.dashboard, fair));
   changePage('Dashboard');
   if (sessionStore.read(keys.tipo) === accountTypes.visitor) await runVisitorBootstrap();
 }
