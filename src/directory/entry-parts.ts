@@ -22,7 +22,7 @@ export type ContactPart =
     };
 
 interface ActionRow {
-  readonly field: 'telefono' | 'cellulare' | 'email';
+  readonly field: keyof ContactRecord;
   readonly icon: string;
   readonly action: string;
   /** The row's link for a value that is not empty; nothing leaves the row out. */
