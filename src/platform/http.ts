@@ -17,6 +17,10 @@ export type Failure =
   | { readonly kind: 'status'; readonly status: number; readonly detail: string }
   | { readonly kind: 'unreadable'; readonly detail: string };
 
+/**
+ * What the service answered. An answer is an outcome of its own kind, so it can later tell more
+ * about itself (where it came from, and when) without a caller or a failure changing shape.
+ */
 export interface Answered<T> {
   readonly kind: 'answered';
   readonly value: T;
@@ -32,8 +36,8 @@ export function failureClass(failure: Failure): string {
   return failure.kind === 'noAnswer' && failure.cause === 'timeout' ? 'timeout' : 'error';
 }
 
-/** An answer read on: the reading's failure (an answer of the wrong form) becomes the outcome. */
-export function readOn<T, U>(outcome: Outcome<T>, read: (value: T) => Outcome<U>): Outcome<U> {
+/** An answer read on; a failure passes through as it is. */
+function readOn<T, U>(outcome: Outcome<T>, read: (value: T) => Outcome<U>): Outcome<U> {
   return outcome.kind === 'answered' ? read(outcome.value) : outcome;
 }
 
