@@ -8,7 +8,7 @@ import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { announceWhenSettled } from '../platform/announce';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
-import { requestDecoded, type Outcome } from '../platform/http';
+import { requestDecoded, type Fields, type Outcome } from '../platform/http';
 import { decodeAgendaDay, type AgendaItemRecord } from '../answers/agenda';
 import { decodeCancellation } from '../answers/actions';
 import { callOperation, type Literal } from '../platform/operations';
@@ -197,6 +197,10 @@ function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
   }
 }
 
+/** The agenda's own requests to the action endpoint, each decoded by its answer's decoder. */
+const agendaRequest = <T>(fields: Fields, decode: (answer: unknown) => T) =>
+  requestDecoded({ method: 'POST-multipart', url: endpoints.action(), fields }, decode);
+
 /** Loads the agenda grid; every later paint works on it. */
 export function getAgenda(idVisitor: Literal): Promise<Outcome<string>> {
   return loadVisitorPage(endpoints.agendaGrid(), idVisitor, containers.agenda);
@@ -211,16 +215,12 @@ async function paintAgendaDay(
   giorno: Literal,
 ): Promise<Outcome<AgendaItemRecord[] | undefined>> {
   resetRows(gridElements());
-  const outcome = await requestDecoded(
-    {
-      method: 'POST-multipart',
-      url: endpoints.action(),
-      fields: [
-        ['idVisitor', textOf(idVisitor)],
-        ['giorno', textOf(giorno)],
-        ['richiesta', requestCodes.agendaOfDay],
-      ],
-    },
+  const outcome = await agendaRequest(
+    [
+      ['idVisitor', textOf(idVisitor)],
+      ['giorno', textOf(giorno)],
+      ['richiesta', requestCodes.agendaOfDay],
+    ],
     decodeAgendaDay,
   );
   if (outcome.kind !== 'answered' || !outcome.value) return outcome;
@@ -266,18 +266,14 @@ export async function cancellaAppAgenda(
   autore: Literal,
 ): Promise<void> {
   if (!(await confirmBox(CANCEL_QUESTION))) return;
-  const outcome = await requestDecoded(
-    {
-      method: 'POST-multipart',
-      url: endpoints.action(),
-      fields: [
-        ['id', textOf(idAppuntamento)],
-        ['idVisitor', textOf(idVisitor)],
-        ['idEspositore', textOf(idEspositore)],
-        ['autore', textOf(autore)],
-        ['richiesta', requestCodes.cancelAppointment],
-      ],
-    },
+  const outcome = await agendaRequest(
+    [
+      ['id', textOf(idAppuntamento)],
+      ['idVisitor', textOf(idVisitor)],
+      ['idEspositore', textOf(idEspositore)],
+      ['autore', textOf(autore)],
+      ['richiesta', requestCodes.cancelAppointment],
+    ],
     decodeCancellation,
   );
   if (outcome.kind !== 'answered' || !outcome.value) return;
