@@ -11,6 +11,7 @@
  */
 import { h } from './dom';
 import { holdAllBut } from './inert';
+import { openLayer } from './screens';
 import { shell } from './shell';
 
 const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-popups';
@@ -19,7 +20,8 @@ const TRUSTED_SANDBOX = `${OPAQUE_SANDBOX} allow-same-origin`;
 interface OpenBrowser {
   readonly panel: HTMLElement;
   readonly release: () => void;
-  readonly historyLength: number;
+  /** Leaves the browser's history entry for the one of the screen that opened it. */
+  readonly leaveHistory: () => void;
   readonly address: string;
   readonly returnFocus: HTMLElement | null;
 }
@@ -55,9 +57,11 @@ export function inAppBrowserAddress(): string | undefined {
 /** Opens the address in the in-app browser; the app does not wait for it. */
 export function openInAppBrowser(address: string): void {
   if (__SHELL_BUILD__ && shell()) return shell()?.inAppBrowser.open(address);
-  closeInAppBrowser();
   const target = new URL(address, location.href).href;
-  const returnFocus = document.activeElement as HTMLElement | null;
+  // A browser opened over an open one takes its place over the same screen.
+  const replaced = open;
+  if (replaced) removePanel(replaced);
+  const returnFocus = replaced?.returnFocus ?? (document.activeElement as HTMLElement | null);
   const frame = h('iframe', {
     class: 'inapp-frame',
     sandbox: sandboxFor(target),
@@ -70,11 +74,11 @@ export function openInAppBrowser(address: string): void {
     h('div', { class: 'inapp-bar' }, closeButton),
     frame,
   );
-  closeButton.addEventListener('click', dismissInAppBrowser);
+  closeButton.addEventListener('click', closeInAppBrowser);
   panel.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
-    dismissInAppBrowser();
+    closeInAppBrowser();
   });
   // The app under the browser is out of reach (focus, screen readers) until the browser closes;
   // boxes opened later still come on top of it.
@@ -82,7 +86,12 @@ export function openInAppBrowser(address: string): void {
   open = {
     panel,
     release: holdAllBut([panel]),
-    historyLength: history.length,
+    leaveHistory:
+      replaced?.leaveHistory ??
+      openLayer(
+        () => shut(false),
+        () => returnFocus?.focus?.(),
+      ),
     address: target,
     returnFocus,
   };
@@ -92,26 +101,33 @@ export function openInAppBrowser(address: string): void {
   closeButton.focus();
 }
 
-/** "X Chiudi" or Escape: closes the browser and gives focus back to the control that opened it. */
-function dismissInAppBrowser(): void {
-  const returnFocus = open?.returnFocus;
-  closeInAppBrowser();
-  returnFocus?.focus?.();
+function removePanel(browser: OpenBrowser): void {
+  browser.release();
+  browser.panel.remove();
+  if (open === browser) open = undefined;
 }
 
 /**
- * Closes the browser. The pages it went through stay in the app's history, where a back step
- * would only go back in the frame that is gone; they are stepped over, so the next back step
- * leads to the screen before, as it did before the browser opened.
+ * Closes the open browser. `leave`: the app returns to the history entry of the screen that
+ * opened it, over whatever entries the pages in the frame added or went back over, so the next
+ * back step leads to the screen before, as it did before the browser opened; a back step out of
+ * the browser has left that entry already. Focus goes back to the control that opened it once
+ * the app stands on that entry.
+ */
+function shut(leave: boolean): void {
+  const browser = open;
+  if (!browser) return;
+  removePanel(browser);
+  if (leave) browser.leaveHistory();
+}
+
+/**
+ * Closes the browser ("X Chiudi", Escape; a back step does the same) and returns to the screen
+ * that opened it.
  */
 export function closeInAppBrowser(): void {
   if (__SHELL_BUILD__ && shell()) return shell()?.inAppBrowser.close();
-  if (!open) return;
-  const pagesVisited = history.length - open.historyLength;
-  open.release();
-  open.panel.remove();
-  open = undefined;
-  if (pagesVisited > 0) history.go(-pagesVisited);
+  shut(true);
 }
 
 /** A link that asks for a new window: a plain window of its own, with no way back to the app. */

@@ -24,6 +24,19 @@ interface HistoryEntry {
   readonly depth: number;
 }
 
+/**
+ * A layer over the screens (the in-app browser) that holds a history entry of its own above the
+ * screen it opened on, so that a back step closes it instead of changing the screen beneath.
+ */
+interface Layer {
+  /** The Navigation API's key of the screen's entry below the layer's. */
+  readonly belowKey: string | undefined;
+  readonly belowDepth: number;
+  readonly lengthAtOpen: number;
+  readonly onBack: () => void;
+  readonly onReturned: () => void;
+}
+
 const createListeners: ScreenListener[] = [];
 const showListeners: ScreenListener[] = [];
 /** The screens the app built, held here: server HTML can never stand in for one. */
@@ -32,6 +45,9 @@ const created = new Set<string>();
 const scrollPositions = new Map<string, number>();
 let current: HTMLElement | undefined;
 let depth = 0;
+let layer: Layer | undefined;
+/** What waits for a return below a layer to land on the screen's entry. */
+let whenLanded: (() => void) | undefined;
 
 export function onScreenCreate(listener: ScreenListener): void {
   createListeners.push(listener);
@@ -118,6 +134,63 @@ export function hasScreenBefore(): boolean {
   return depth > 0;
 }
 
+/** The Navigation API where the browser has one: it names the app's own entries by key. */
+const navigationApi = (): Navigation | undefined =>
+  (globalThis as { navigation?: Navigation }).navigation;
+
+/**
+ * Opens a layer over the screen on display, in a history entry of its own. A back step out of it
+ * calls `onBack`; the function returned leaves it from the app's side. Either way the app lands
+ * on the entry of the screen the layer opened on, so the next back step leads to the screen
+ * before, and then calls `onReturned`, on a turn of its own: the browser clears focus as a step
+ * lands. Pages the layer shows in a frame add entries after the layer's own, and may step back
+ * over them, so how many lie behind the current one is unknown: the way back is by the screen
+ * entry's key, never by a count.
+ */
+export function openLayer(onBack: () => void, onReturned: () => void): () => void {
+  const screen = current;
+  if (!screen) return () => setTimeout(onReturned, 0);
+  const belowKey = navigationApi()?.currentEntry?.key;
+  const belowDepth = depth;
+  depth += 1;
+  history.pushState({ screen: screen.id, depth } satisfies HistoryEntry, '', `#${screen.id}`);
+  const own: Layer = { belowKey, belowDepth, lengthAtOpen: history.length, onBack, onReturned };
+  layer = own;
+  return () => {
+    if (layer !== own) return;
+    layer = undefined;
+    returnBelow(own);
+  };
+}
+
+/**
+ * Back to the entry below a layer, from the layer's entries or from a screen's entry further
+ * back (`landed`), below which the app's entries follow one another. Without the Navigation API
+ * the app steps back from the layer only when no page added an entry (it is then on the layer's
+ * own): a count could overshoot and take the tab out of the app, while staying costs at most
+ * some back steps that show the same screen.
+ */
+function returnBelow(left: Layer, landed?: HistoryEntry): void {
+  whenLanded = left.onReturned;
+  const navigation = navigationApi();
+  if (navigation && left.belowKey) {
+    if (navigation.currentEntry?.key === left.belowKey) settle();
+    else navigation.traverseTo(left.belowKey).finished?.catch(settle);
+  } else if (landed) {
+    history.go(left.belowDepth - landed.depth);
+  } else if (history.length === left.lengthAtOpen) {
+    history.back();
+  } else {
+    settle();
+  }
+}
+
+function settle(): void {
+  const landed = whenLanded;
+  whenLanded = undefined;
+  if (landed) setTimeout(landed, 0);
+}
+
 function readEntry(state: unknown): HistoryEntry | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const { screen, depth: entryDepth } = state as Partial<HistoryEntry>;
@@ -148,7 +221,20 @@ export function startScreens(pages: readonly HTMLElement[]): void {
     const target = entry && screenById(entry.screen);
     if (!entry || !target) return;
     depth = entry.depth;
+    const left = layer;
+    if (left) {
+      // A back step out of an open layer closes it and returns to the screen it opened on,
+      // however far the step went.
+      layer = undefined;
+      left.onBack();
+      if (entry.depth !== left.belowDepth) {
+        returnBelow(left, entry);
+        return;
+      }
+      whenLanded = left.onReturned;
+    }
     display(target);
+    settle();
   });
 }
 

@@ -13,7 +13,7 @@ beforeEach(async () => {
 afterEach(() => closeInAppBrowser());
 
 describe('the in-app browser', () => {
-  it('opens a web page over the app and returns to it, focus and all, on "X Chiudi"', () => {
+  it('opens a web page over the app and returns to it, focus and all, on "X Chiudi"', async () => {
     const opener = document.getElementById('opener')!;
     opener.focus();
     apriChildBrowser('https://www.sapiora.test/programma?giorno=1#ris');
@@ -29,24 +29,10 @@ describe('the in-app browser', () => {
     close.click();
     expect(frame()).toBeNull();
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
-    expect(document.activeElement).toBe(opener);
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
-  it('steps over the pages visited in the browser, so the next back step leaves the screen', () => {
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
-    apriChildBrowser('https://www.sapiora.test/');
-    document.querySelector<HTMLButtonElement>('.inapp-close')!.click();
-    expect(go).not.toHaveBeenCalled();
-
-    apriChildBrowser('https://www.sapiora.test/');
-    // Two pages followed in the frame: the browser records them in the page's history.
-    history.pushState(null, '', location.href);
-    history.pushState(null, '', location.href);
-    document.querySelector<HTMLButtonElement>('.inapp-close')!.click();
-    expect(go.mock.calls).toEqual([[-2]]);
-  });
-
-  it('closes on Escape and gives focus back to the control that opened it', () => {
+  it('closes on Escape and gives focus back to the control that opened it', async () => {
     const opener = document.getElementById('opener')!;
     opener.focus();
     apriChildBrowser('https://www.sapiora.test/');
@@ -54,7 +40,7 @@ describe('the in-app browser', () => {
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
     );
     expect(frame()).toBeNull();
-    expect(document.activeElement).toBe(opener);
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   it.each([
