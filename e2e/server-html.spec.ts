@@ -253,22 +253,32 @@ test('taps run what the page would run: nothing after a return, escapes as writt
   expect(policyReports).toEqual([]);
 });
 
-test('a handler written after a quoted ">" is renamed too, so the page policy reports nothing', async ({
+/** Markup that leaves SVG or MathML before a raw text, so that a tag hides in an attribute. */
+const breakout = (opening: string) =>
+  `<div>${opening}</p><style><a id="</style><img src=1 onerror=x()>"></div>`;
+
+test('every handler the parser reads is renamed, so the page policy reports nothing', async ({
   page,
 }) => {
+  const markup = [
+    `<img title="a>b" src="img/logo.jpg" onerror="x()"><p title='<i onclick=y()>' onclick="z()">p</p>`,
+    breakout('<svg>'),
+    breakout('<math>'),
+    breakout('<svg><b>'),
+    breakout('<svg><br>'),
+    `<svg><![CDATA[ a > <i onclick=x()> ]]></svg>`,
+  ].join('');
   await page.route('**/ajax/getdati.php', (route) =>
-    route.fulfill({
-      body: fragmentAnswer(
-        `<img title="a>b" src="img/logo.jpg" onerror="x()"><p title='<i onclick=y()>' onclick="z()">p</p>`,
-      ),
-    }),
+    route.fulfill({ body: fragmentAnswer(markup) }),
   );
   const policyReports: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyReports.push(message.text());
   });
   await page.goto('/');
-  await expect(page.locator('#contenutiIntro p')).toHaveText('p');
+  await expect(page.locator('#contenutiIntro p').first()).toHaveText('p');
+  // Every kind of page load has had its chance to be refused.
+  await page.waitForLoadState('networkidle');
   expect(policyReports).toEqual([]);
 });
 

@@ -28,6 +28,36 @@ describe('renaming handlers before parsing', () => {
     expect(renameHandlers(html)).toBe(renamed);
   });
 
+  /** Markup that leaves SVG or MathML, or holds HTML inside them, around a raw text. */
+  const breakout = `<style><a id="</style><img src=1 onerror=x()>">`;
+  it.each([
+    ['a paragraph end leaving SVG', `<svg></p>${breakout}`],
+    ['a paragraph end leaving MathML', `<math></p>${breakout}`],
+    ['a formatting tag leaving SVG', `<svg><b>${breakout}`],
+    ['a line break leaving SVG', `<svg><br>${breakout}`],
+    ['a line break end leaving MathML', `<math><mi><mglyph></br>${breakout}`],
+    ['a font with a colour leaving SVG', `<svg><font color=red>${breakout}`],
+    ['a font without one, still SVG', `<svg><font>${breakout}`],
+    ['a table leaving SVG inside a cell', `<table><td><svg><table>${breakout}`],
+    ['SVG’s foreign object', `<svg><foreignObject>${breakout}`],
+    ['SVG’s title and description', `<svg><title>${breakout}</title><desc>${breakout}`],
+    ['MathML’s text elements', `<math><mi>${breakout}</mi><mtext>${breakout}`],
+    ['MathML’s annotation of HTML', `<math><annotation-xml encoding="Text/HTML">${breakout}`],
+    ['MathML’s annotation of XML', `<math><annotation-xml encoding="x">${breakout}`],
+    ['SVG inside MathML’s text', `<math><mtext><svg></p>${breakout}`],
+    ['an SVG end tag closing across foreign elements', `<svg><g><a></svg>${breakout}`],
+    ['a CDATA section', `<svg><![CDATA[ a > <i onclick=x()> </svg> ]]><b onclick=y()></b>`],
+    ['CDATA outside SVG, a comment', `<![CDATA[<i onclick=x()>]]><b onclick=y()>`],
+  ])('renames every handler the parser reads, and no text, after %s', (_name, html) => {
+    const parse = (text: string) => new DOMParser().parseFromString(text, 'text/html').body;
+    const parsed = parse(renameHandlers(html));
+    const handlers = [...parsed.querySelectorAll('*')].flatMap((element) =>
+      element.getAttributeNames().filter((name) => name.startsWith('on')),
+    );
+    expect(handlers).toEqual([]);
+    expect(parsed.textContent).toBe(parse(html).textContent);
+  });
+
   it.each([
     ['nested tags', '<div>'.repeat(200) + 'x' + '</div>'.repeat(200)],
     ['nested tags closed by strays', '<span></div>'.repeat(200) + 'x'],

@@ -5,7 +5,10 @@
  * sanitizer reads the renamed taps and removes the rest.
  *
  * The text is walked once, left to right, the way the HTML tokenizer reads tags: quoted values
- * may hold ">" and "<", comments and the text of raw-text elements hold no tags. Any text, however
+ * may hold ">" and "<", comments and the text of raw-text elements hold no tags. Whether a
+ * `<style>` holds raw text depends on whether the parser is in SVG or MathML at that point, so
+ * the walk follows the parser in and out of them: a raw text misread as tags, or tags misread as
+ * one, could hide a handler inside what the walk took for an attribute value. Any text, however
  * malformed, costs one pass, and so does parsing it afterwards (see `MAX_NESTING`).
  */
 export const RENAMED_HANDLER_PREFIX = 'data-server-';
@@ -21,7 +24,57 @@ const RAW_TEXT = new Set([
   'noembed',
   'noframes',
 ]);
-const FOREIGN_ROOTS = new Set(['svg', 'math']);
+/**
+ * SVG and MathML: inside them the parser reads tags as foreign elements (no raw text, "/>"
+ * closes, CDATA sections), except inside the elements whose content is HTML again.
+ */
+type Space = 'html' | 'svg' | 'math';
+const FOREIGN_ROOTS: ReadonlyMap<string, Space> = new Map([
+  ['svg', 'svg'],
+  ['math', 'math'],
+]);
+const HTML_INSIDE: Readonly<Record<Space, ReadonlySet<string>>> = {
+  html: new Set(),
+  svg: new Set(['foreignobject', 'desc', 'title']),
+  math: new Set(['mi', 'mo', 'mn', 'ms', 'mtext']),
+};
+/** Start tags that take the parser out of SVG and MathML back to HTML; `</p>` and `</br>` too. */
+const LEAVES_FOREIGN = new Set([
+  ...['b', 'big', 'blockquote', 'body', 'br', 'center', 'code', 'dd', 'div', 'dl', 'dt', 'em'],
+  ...['embed', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'head', 'hr', 'i', 'img', 'li', 'listing'],
+  ...['menu', 'meta', 'nobr', 'ol', 'p', 'pre', 'ruby', 's', 'small', 'span', 'strong'],
+  ...['strike', 'sub', 'sup', 'table', 'tt', 'u', 'ul', 'var'],
+]);
+const FONT_LEAVING_ATTRIBUTES = ['color', 'face', 'size'];
+const HTML_ENCODINGS = new Set(['text/html', 'application/xhtml+xml']);
+
+/** How the parser reads what follows an open element. */
+interface OpenSpace {
+  readonly space: Space;
+  /** Its content is read as HTML (an HTML element, or a foreign one that holds HTML). */
+  readonly htmlInside: boolean;
+}
+const HTML_ELEMENT: OpenSpace = { space: 'html', htmlInside: true };
+
+/** The space of an element the parser opens for a start tag read where `parent` is open. */
+function spaceOf(tag: ScannedTag, parent: OpenSpace): OpenSpace {
+  const root = FOREIGN_ROOTS.get(tag.name);
+  if (parent.htmlInside) return root ? { space: root, htmlInside: false } : HTML_ELEMENT;
+  const { space } = parent;
+  const htmlInside =
+    HTML_INSIDE[space].has(tag.name) ||
+    (space === 'math' &&
+      tag.name === 'annotation-xml' &&
+      HTML_ENCODINGS.has(tag.foreignRules.get('encoding') ?? ''));
+  return { space, htmlInside };
+}
+
+/** Whether a tag read in SVG or MathML content takes the parser back to HTML. */
+const leavesForeign = (tag: ScannedTag, kind: 'start' | 'end'): boolean =>
+  kind === 'end'
+    ? tag.name === 'p' || tag.name === 'br'
+    : LEAVES_FOREIGN.has(tag.name) ||
+      (tag.name === 'font' && FONT_LEAVING_ATTRIBUTES.some((name) => tag.foreignRules.has(name)));
 
 const isSpace = (code: number): boolean =>
   code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
@@ -38,7 +91,12 @@ interface ScannedTag {
   readonly selfClosing: boolean;
   /** Where the names of handler attributes start. */
   readonly handlers: readonly number[];
+  /** The attributes that decide how the parser reads SVG and MathML: name → value. */
+  readonly foreignRules: ReadonlyMap<string, string>;
 }
+
+/** Attributes that change the parser's reading: `<font>` leaves SVG, `encoding` opens HTML. */
+const FOREIGN_RULE_ATTRIBUTES = new Set(['color', 'face', 'size', 'encoding']);
 
 const isHandlerName = (text: string, start: number, end: number): boolean =>
   end - start > 2 &&
@@ -55,6 +113,7 @@ function scanTag(text: string, from: number): ScannedTag {
   }
   const name = text.slice(from, at).toLowerCase();
   const handlers: number[] = [];
+  const foreignRules = new Map<string, string>();
   // A "/" between attributes makes the tag self-closing only right before its ">".
   let slash = -1;
   while (at < length) {
@@ -62,7 +121,7 @@ function scanTag(text: string, from: number): ScannedTag {
     if (isSpace(code)) {
       at++;
     } else if (code === GT) {
-      return { name, end: at + 1, selfClosing: slash === at - 1, handlers };
+      return { name, end: at + 1, selfClosing: slash === at - 1, handlers, foreignRules };
     } else if (code === SLASH) {
       slash = at++;
     } else {
@@ -74,20 +133,34 @@ function scanTag(text: string, from: number): ScannedTag {
         at++;
       }
       if (isHandlerName(text, start, at)) handlers.push(start);
+      const attribute = at - start <= 8 ? text.slice(start, at).toLowerCase() : '';
       while (at < length && isSpace(text.charCodeAt(at))) at++;
-      if (text.charCodeAt(at) !== EQUALS) continue;
+      if (text.charCodeAt(at) !== EQUALS) {
+        if (FOREIGN_RULE_ATTRIBUTES.has(attribute) && !foreignRules.has(attribute))
+          foreignRules.set(attribute, '');
+        continue;
+      }
       at++;
       while (at < length && isSpace(text.charCodeAt(at))) at++;
       const quote = text[at];
+      let valueStart = at;
+      let valueEnd: number;
       if (quote === '"' || quote === "'") {
         const close = text.indexOf(quote, at + 1);
+        valueStart = at + 1;
+        valueEnd = close === -1 ? length : close;
         at = close === -1 ? length : close + 1;
       } else {
         while (at < length && !isSpace(text.charCodeAt(at)) && text.charCodeAt(at) !== GT) at++;
+        valueEnd = at;
+      }
+      // The parser keeps the first of attributes with one name.
+      if (FOREIGN_RULE_ATTRIBUTES.has(attribute) && !foreignRules.has(attribute)) {
+        foreignRules.set(attribute, text.slice(valueStart, valueEnd).toLowerCase());
       }
     }
   }
-  return { name, end: length, selfClosing: false, handlers };
+  return { name, end: length, selfClosing: false, handlers, foreignRules };
 }
 
 /** Index just past a comment that starts at `from` ("<!--"). */
@@ -126,14 +199,21 @@ type Construct =
   | { readonly kind: 'start' | 'end'; readonly tag: ScannedTag }
   | { readonly kind: 'other'; readonly end: number };
 
-/** The markup construct at a "<": a start tag, an end tag, or anything else up to its end. */
-function constructAt(text: string, at: number): Construct {
+/**
+ * The markup construct at a "<": a start tag, an end tag, or anything else up to its end. In SVG
+ * and MathML (`foreign`), a CDATA section is text up to its "]]>".
+ */
+function constructAt(text: string, at: number, foreign: boolean): Construct {
   const next = text.charCodeAt(at + 1);
   if (isLetter(next)) return { kind: 'start', tag: scanTag(text, at + 1) };
   if (next === SLASH && isLetter(text.charCodeAt(at + 2))) {
     return { kind: 'end', tag: scanTag(text, at + 2) };
   }
   if (text.startsWith('!--', at + 1)) return { kind: 'other', end: commentEnd(text, at) };
+  if (foreign && text.startsWith('![CDATA[', at + 1)) {
+    const close = text.indexOf(']]>', at + 9);
+    return { kind: 'other', end: close === -1 ? text.length : close + 3 };
+  }
   if (next === 0x21 || next === 0x3f || next === SLASH) {
     // "<!…>", "<?…>" and "</…>" not followed by a letter are read as comments up to ">".
     const close = text.indexOf('>', at + 2);
@@ -181,13 +261,19 @@ const SPECIAL = new Set([
   ...['object', 'ol', 'p', 'param', 'plaintext', 'pre', 'script', 'search', 'section'],
   ...['select', 'source', 'style', 'summary', 'table', 'tbody', 'td', 'template', 'textarea'],
   ...['tfoot', 'th', 'thead', 'title', 'tr', 'track', 'ul', 'wbr', 'xmp'],
-  ...['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignobject', 'desc'],
 ]);
 /** The elements an end tag of a special element cannot close across (the parser's scope). */
 const SCOPE_BOUNDARIES = new Set([
   ...['applet', 'caption', 'html', 'table', 'td', 'th', 'marquee', 'object', 'template'],
-  ...['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignobject', 'desc', 'title'],
 ]);
+/** The SVG and MathML elements that are special, and scope boundaries, to the parser. */
+const FOREIGN_SPECIAL: Readonly<Record<Space, ReadonlySet<string>>> = {
+  html: new Set(),
+  svg: HTML_INSIDE.svg,
+  math: new Set([...HTML_INSIDE.math, 'annotation-xml']),
+};
+const isAmong = (names: ReadonlySet<string>, name: string, { space }: OpenSpace): boolean =>
+  space === 'html' ? names.has(name) : FOREIGN_SPECIAL[space].has(name);
 /** End tags that close nothing: the document's own elements stay open to its end. */
 const NEVER_CLOSED = new Set(['html', 'body']);
 
@@ -196,14 +282,31 @@ const NEVER_CLOSED = new Set(['html', 'body']);
  * undefined. What the parser keeps open keeps counting: an end tag across a block (a formatting
  * element misnested around a block stays, a copy of it inside) or across a table closes nothing.
  */
-function closingIndex(name: string, open: readonly string[]): number | undefined {
-  const index = open.lastIndexOf(name);
+function closingIndex(
+  name: string,
+  open: readonly string[],
+  spaces: readonly OpenSpace[],
+): number | undefined {
+  let index = open.length - 1;
+  while (index >= 0 && (open[index] !== name || spaces[index]!.space !== 'html')) index--;
   if (index === -1 || NEVER_CLOSED.has(name)) return undefined;
   const stops = SPECIAL.has(name) ? SCOPE_BOUNDARIES : SPECIAL;
   for (let at = index + 1; at < open.length; at++) {
-    if (stops.has(open[at]!)) return undefined;
+    if (isAmong(stops, open[at]!, spaces[at]!)) return undefined;
   }
   return index;
+}
+
+/**
+ * Where an end tag read in SVG or MathML content closes the open elements: the nearest foreign
+ * element of its name, searched up to the first HTML element; undefined when the tag is to be
+ * read as HTML from there.
+ */
+function foreignClosingIndex(name: string, open: readonly string[], spaces: readonly OpenSpace[]) {
+  for (let at = open.length - 1; at >= 0 && spaces[at]!.space !== 'html'; at--) {
+    if (open[at] === name) return at;
+  }
+  return undefined;
 }
 
 /** The text as it is parsed: handlers renamed, nesting kept within bounds. */
@@ -215,40 +318,63 @@ export function renameHandlers(html: string): string {
     copied = index;
   };
   const open: string[] = [];
+  const spaces: OpenSpace[] = [];
+  const current = (): OpenSpace => spaces[spaces.length - 1] ?? HTML_ELEMENT;
+  /** Back to the nearest element whose content is HTML, as the parser leaves SVG and MathML. */
+  const leaveForeign = (): void => {
+    while (!current().htmlInside) {
+      open.pop();
+      spaces.pop();
+    }
+  };
   const dropped = new Map<string, number>();
-  let foreignDepth = 0;
   let at = html.indexOf('<');
   while (at !== -1) {
-    const construct = constructAt(html, at);
+    const construct = constructAt(html, at, current().space !== 'html');
     let end = construct.kind === 'other' ? construct.end : construct.tag.end;
     if (construct.kind === 'start') {
-      const { name, selfClosing, handlers } = construct.tag;
+      const { tag } = construct;
+      const { name, selfClosing, handlers } = tag;
+      if (!current().htmlInside && leavesForeign(tag, 'start')) leaveForeign();
+      const space = spaceOf(tag, current());
       // Only SVG and MathML elements close themselves with "/>".
-      const closesItself = selfClosing && (foreignDepth > 0 || FOREIGN_ROOTS.has(name));
-      const nests = !NOT_NESTING.has(name) && !closesItself;
+      const closesItself = selfClosing && space.space !== 'html';
+      const nests = (space.space !== 'html' || !NOT_NESTING.has(name)) && !closesItself;
       if (nests && tooDeep(name, open)) {
         copyTo(at);
         copied = end;
         dropped.set(name, (dropped.get(name) ?? 0) + 1);
       } else {
-        if (nests) open.push(name);
-        if (nests && FOREIGN_ROOTS.has(name)) foreignDepth++;
+        if (nests) {
+          open.push(name);
+          spaces.push(space);
+        }
         for (const start of handlers) {
           copyTo(start);
           prepared += RENAMED_HANDLER_PREFIX;
         }
-        if (foreignDepth === 0 && name === 'plaintext') break;
-        if (foreignDepth === 0 && RAW_TEXT.has(name)) end = rawTextEnd(html, end, name);
+        if (space.space === 'html' && name === 'plaintext') break;
+        if (space.space === 'html' && RAW_TEXT.has(name)) end = rawTextEnd(html, end, name);
       }
     } else if (construct.kind === 'end') {
-      const { name } = construct.tag;
-      const index = closingIndex(name, open);
+      const { tag } = construct;
+      const { name } = tag;
+      const foreign = !current().htmlInside;
+      if (foreign && leavesForeign(tag, 'end')) leaveForeign();
+      const index =
+        (foreign ? foreignClosingIndex(name, open, spaces) : undefined) ??
+        closingIndex(name, open, spaces);
       if (index !== undefined) {
         const closed = open.splice(index);
-        for (const element of closed) if (FOREIGN_ROOTS.has(element)) foreignDepth--;
+        const closedSpaces = spaces.splice(index);
         // Formatting elements closed by another element's end tag are open again at the next
         // content, as the parser reopens them.
-        open.push(...closed.slice(1).filter(isFormatting));
+        closed.forEach((element, offset) => {
+          if (offset === 0 || closedSpaces[offset]!.space !== 'html' || !isFormatting(element))
+            return;
+          open.push(element);
+          spaces.push(HTML_ELEMENT);
+        });
       } else if (!open.includes(name) && (dropped.get(name) ?? 0) > 0) {
         dropped.set(name, dropped.get(name)! - 1);
         copyTo(at);
