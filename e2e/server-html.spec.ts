@@ -32,8 +32,8 @@ const cover =
   ' background: rgb(255, 0, 0)';
 
 /**
- * Markup that tries to leave its box: styles for the whole app, layers over the app's bars and
- * controls (in the page, or in the top layer through a popover, a modal dialog or a select's
+ * Markup that tries to leave its box: styles for the whole app or that read its state, layers
+ * over the app's bars and controls (in the page, or in the top layer through a popover, a modal dialog or a select's
  * own picker that a tap opens), names for the whole page.
  */
 const escapingMarkup =
@@ -42,6 +42,10 @@ const escapingMarkup =
   '<style>@import url("/hostile.css"); body { outline: 9px solid rgb(255, 0, 0) }' +
   ' .page, .header_stream { visibility: hidden } :scope { outline: 9px solid rgb(255, 0, 0) }' +
   ' .hostile-own { color: rgb(1, 2, 3); @layer hostile { color: rgb(1, 2, 3) } }' +
+  // Selectors that test the app around the box, reported through a picture the page may load.
+  ' :root:has(.page.active) :scope .hostile-own, .page.active :scope .hostile-own,' +
+  ' .hostile-own:is(.page.active *), body:has(.header_stream) .hostile-own' +
+  ' { background-image: url("/leak.png") }' +
   ` :popover-open, dialog:modal { ${cover} }` +
   ` ::picker(select) { appearance: base-select; position-area: none; ${cover} }</style>` +
   '<p class="hostile-own">proprio</p><div style="height: 100px"></div>' +
@@ -193,9 +197,9 @@ for (const entrance of entrances) {
   test(`${entrance.name}: styles and layers stay in their box, links open apart`, async ({
     page,
   }) => {
-    const stylesheetRequests: string[] = [];
+    const styleRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('hostile.css')) stylesheetRequests.push(request.url());
+      if (/hostile\.css|leak\.png/.test(request.url())) styleRequests.push(request.url());
     });
     await entrance.serve(page, escapingMarkup + linkMarkup);
     await openSignedIn(page, visitor);
@@ -209,7 +213,7 @@ for (const entrance of entrances) {
     // The sheet still styles the markup it came with.
     expect(new Set(seen.ownStyle)).toEqual(new Set(['rgb(1, 2, 3)']));
     expect(seen.pageWideNames).toBe(0);
-    expect(stylesheetRequests).toEqual([]);
+    expect(styleRequests).toEqual([]);
     const tapRoot = entrance.linkRoot ?? entrance.root;
     for (const opener of await page.locator(`${tapRoot} .hostile-open`).all()) {
       await opener.click();

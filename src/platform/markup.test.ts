@@ -5,6 +5,7 @@ import { CALLS_ATTRIBUTE, callsOf, sanitizeHtml, setServerHtml } from './markup'
 import { registerOperations } from './operations';
 import { changePage, currentScreenId, startScreens } from './screens';
 import { installServerTaps } from './server-taps';
+import { MAX_HAS_SELECTORS, MAX_STYLE_RULES, MAX_STYLE_TEXT } from './server-styles';
 
 const login = vi.fn();
 const internal = vi.fn();
@@ -214,6 +215,46 @@ describe('server HTML', () => {
       expect([...sheet.cssRules].map((rule) => rule.constructor.name)).toEqual(['CSSScopeRule']);
       expect((sheet.cssRules[0] as CSSGroupingRule).cssRules.length).toBeLessThanOrEqual(1);
     }
+  });
+
+  /** The rules of each scoped sheet in a box, as the browser writes them. */
+  const scopedRules = () =>
+    [...box().querySelectorAll('style')].map((style) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(style.textContent!);
+      const scope = sheet.cssRules[0] as CSSGroupingRule;
+      return [...scope.cssRules].map((rule) => rule.cssText.replace(/\s+/g, ' '));
+    });
+
+  it('drops the selectors that would test the app around the box', () => {
+    setServerHtml(
+      box(),
+      `<style>:root:has(.inapp-frame) :scope .x { color: red }
+       .page.active :scope .x, .x { color: blue }
+       .x:is(.inapp-open *) { color: green; .y & { color: red } & .y { color: gray } }</style>
+       <p class="x">x</p>`,
+    );
+    expect(scopedRules()).toEqual([['.x { color: blue; }']]);
+  });
+
+  it('keeps styles within a budget per text, in the order written', () => {
+    const rules = (count: number, selector: (index: number) => string) =>
+      Array.from({ length: count }, (_, index) => `${selector(index)} { color: red }`).join('');
+    setServerHtml(
+      box(),
+      `<style>${rules(MAX_HAS_SELECTORS + 4, (index) => `.h${index}:has(.x)`)}</style>` +
+        `<div><style>${rules(MAX_STYLE_RULES, (index) => `.r${index}`)}</style></div>` +
+        `<div><style>.late { color: red }</style></div>`,
+    );
+    const [has, plain, late] = scopedRules();
+    expect(has).toHaveLength(MAX_HAS_SELECTORS);
+    expect(plain).toHaveLength(MAX_STYLE_RULES - MAX_HAS_SELECTORS);
+    expect(late).toEqual([]);
+
+    const sheet = `.x { color: red }${' '.repeat(MAX_STYLE_TEXT / 2)}`;
+    setServerHtml(box(), `<style>${sheet}</style><div><style>${sheet}</style></div><p>x</p>`);
+    expect(scopedRules()).toEqual([['.x { color: red; }']]);
+    expect(box().textContent).toContain('x');
   });
 
   it('leaves a fragment without styles as it is', () => {
