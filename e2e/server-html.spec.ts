@@ -223,6 +223,47 @@ for (const entrance of entrances) {
   });
 }
 
+const KIB = 1024;
+
+/**
+ * Text that stalled the page: a word of 150 KiB (line breaking with the typeface's kerning grows
+ * with the square of its length), formatting elements left open across thousands of paragraphs
+ * (the parser opens them again in each), and a sheet of thousands of `:has()` rules.
+ */
+const stallingMarkup =
+  '<p class="hostile-own">proprio</p>' +
+  `<p class="long">${'x'.repeat(150 * KIB)}</p>` +
+  '<p><b><i>x</p>'.repeat(20_000) +
+  `<style>${Array.from({ length: 1000 }, (_, index) => `.r${index}:has(.y) { color: red }`).join('')}</style>`;
+
+for (const entrance of entrances) {
+  test(`${entrance.name}: a text that stalled the page shows, within its budget`, async ({
+    page,
+  }) => {
+    await entrance.serve(page, stallingMarkup);
+    await openSignedIn(page, visitor);
+    await entrance.show(page);
+    const root = page.locator(entrance.root);
+    await expect(root.locator('.long').first()).toBeVisible();
+    const seen = await root.evaluate((element) => ({
+      kerning: [...element.querySelectorAll('.long .long-word')].map(
+        (word) => getComputedStyle(word).fontKerning,
+      ),
+      elements: element.querySelectorAll('*').length,
+      hasRules: [...element.querySelectorAll('style')]
+        .map((style) => (style.textContent ?? '').split(':has(').length - 1)
+        .reduce((sum, count) => sum + count, 0),
+      text: element.textContent?.length ?? 0,
+    }));
+    expect(new Set(seen.kerning)).toEqual(new Set(['none']));
+    // Each of the entrance's texts (an event has three) builds at most 5,000 elements and keeps
+    // at most 16 rules with `:has()`, and its whole text.
+    expect(seen.elements).toBeLessThan(3 * 5000 + 200);
+    expect(seen.hasRules).toBeLessThanOrEqual(3 * 16);
+    expect(seen.text).toBeGreaterThanOrEqual(150 * KIB + 20_000);
+  });
+}
+
 test('taps run what the page would run: nothing after a return, escapes as written', async ({
   page,
 }) => {
@@ -412,7 +453,6 @@ async function timeUntilShown(page: Page, entrance: TimedEntrance, label: string
   });
 }
 
-const KIB = 1024;
 const RUNS = 3;
 
 test.describe('text of any shape costs time in proportion to its size', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renameHandlers } from './handler-renaming';
+import { MAX_ELEMENTS, renameHandlers } from './handler-renaming';
 
 describe('renaming handlers before parsing', () => {
   it.each([
@@ -91,6 +91,19 @@ describe('renaming handlers before parsing', () => {
     const parsed = new DOMParser().parseFromString(renameHandlers(html), 'text/html').body;
     expect(parsed.lastElementChild!.querySelectorAll('b')).toHaveLength(8);
     expect(parsed.textContent).toBe('x'.repeat(50));
+  });
+
+  it.each([
+    ['formatting elements left open across paragraphs', '<p><b><i>x</p>'],
+    ['small elements', '<span>x</span><br>'],
+  ])('builds at most so many elements from %s, and keeps their text', (_name, unit) => {
+    const parsed = new DOMParser().parseFromString(
+      renameHandlers(unit.repeat(20_000)),
+      'text/html',
+    );
+    expect(parsed.body.querySelectorAll('*').length).toBeLessThanOrEqual(MAX_ELEMENTS);
+    expect(parsed.body.querySelectorAll('*').length).toBeGreaterThan(MAX_ELEMENTS / 2);
+    expect(parsed.body.textContent).toBe('x'.repeat(20_000));
   });
 
   it('leaves shallow nesting, void elements, siblings that close each other and SVG as written', () => {

@@ -9,7 +9,8 @@
  * `<style>` holds raw text depends on whether the parser is in SVG or MathML at that point, so
  * the walk follows the parser in and out of them: a raw text misread as tags, or tags misread as
  * one, could hide a handler inside what the walk took for an attribute value. Any text, however
- * malformed, costs one pass, and so does parsing it afterwards (see `MAX_NESTING`).
+ * malformed, costs one pass, and so does parsing it afterwards (see `MAX_NESTING` and
+ * `MAX_ELEMENTS`).
  */
 export const RENAMED_HANDLER_PREFIX = 'data-server-';
 
@@ -234,10 +235,26 @@ const MAX_NESTING = 128;
  */
 const MAX_FORMATTING = 8;
 
+/**
+ * The elements one text may have the parser build, the formatting elements it opens again
+ * counted as well: past it, tags lose their elements and their text stays, so sanitizing and
+ * laying out a text of any size costs a bounded time. The agenda grid, the largest page the
+ * service writes, holds about 2,000.
+ */
+export const MAX_ELEMENTS = 5_000;
+/**
+ * Start tags that close the paragraph, item or cell before them, after which the parser opens
+ * again every formatting element left open in it.
+ */
+const REOPENS_FORMATTING = new Set(['p', 'li', 'dt', 'dd', 'tr', 'td', 'th']);
+
 const isFormatting = (name: string): boolean => FORMATTING.has(name);
+const openFormatting = (open: readonly string[]): number => open.filter(isFormatting).length;
 const tooDeep = (name: string, open: readonly string[]): boolean =>
-  open.length >= MAX_NESTING ||
-  (isFormatting(name) && open.filter(isFormatting).length >= MAX_FORMATTING);
+  open.length >= MAX_NESTING || (isFormatting(name) && openFormatting(open) >= MAX_FORMATTING);
+/** The elements the parser builds for a start tag: its own and those it opens again. */
+const elementsBuilt = (name: string, open: readonly string[]): number =>
+  1 + (REOPENS_FORMATTING.has(name) ? openFormatting(open) : 0);
 /** Elements that hold no content, and elements whose next sibling closes them. */
 const NOT_NESTING = new Set([
   ...['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param'],
@@ -328,6 +345,7 @@ export function renameHandlers(html: string): string {
     }
   };
   const dropped = new Map<string, number>();
+  let elementsLeft = MAX_ELEMENTS;
   let at = html.indexOf('<');
   while (at !== -1) {
     const construct = constructAt(html, at, current().space !== 'html');
@@ -340,11 +358,13 @@ export function renameHandlers(html: string): string {
       // Only SVG and MathML elements close themselves with "/>".
       const closesItself = selfClosing && space.space !== 'html';
       const nests = (space.space !== 'html' || !NOT_NESTING.has(name)) && !closesItself;
-      if (nests && tooDeep(name, open)) {
+      const built = elementsBuilt(name, open);
+      if ((nests && tooDeep(name, open)) || built > elementsLeft) {
         copyTo(at);
         copied = end;
         dropped.set(name, (dropped.get(name) ?? 0) + 1);
       } else {
+        elementsLeft -= built;
         if (nests) {
           open.push(name);
           spaces.push(space);
@@ -374,6 +394,7 @@ export function renameHandlers(html: string): string {
             return;
           open.push(element);
           spaces.push(HTML_ELEMENT);
+          elementsLeft -= 1;
         });
       } else if (!open.includes(name) && (dropped.get(name) ?? 0) > 0) {
         dropped.set(name, dropped.get(name)! - 1);

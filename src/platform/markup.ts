@@ -12,6 +12,7 @@ import './server-html.css';
 import { parseAddressCalls, parseHandlerCalls } from './call-grammar';
 import { RENAMED_HANDLER_PREFIX, renameHandlers } from './handler-renaming';
 import { isOfferedToServer, type Call } from './operations';
+import { holdLongWords } from './long-words';
 import { scopeServerStyles } from './server-styles';
 
 export const CALLS_ATTRIBUTE = 'data-app-calls';
@@ -121,6 +122,7 @@ export function sanitizeHtml(html: string): DocumentFragment {
       FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
     }) ?? document.createDocumentFragment();
   scopeServerStyles(fragment);
+  holdLongWords(fragment);
   return fragment;
 }
 

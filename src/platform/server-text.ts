@@ -5,6 +5,7 @@
  * else, and any text the HTML parser would rewrite (carriage returns, NUL), goes through the
  * sanitizer, whose results are kept for the texts that repeat (organisers, types, flags).
  */
+import { withLongWordsHeld } from './long-words';
 import { sanitizeHtml, serverBox } from './markup';
 
 /**
@@ -165,7 +166,9 @@ export function serverTextNode(text: string): Node {
     : text.includes('&') || text.includes('<')
       ? decodeSimpleText(text)
       : text;
-  return plain === undefined ? sanitizedText(text) : document.createTextNode(plain);
+  return plain === undefined
+    ? sanitizedText(text)
+    : withLongWordsHeld(document.createTextNode(plain));
 }
 
 /**
