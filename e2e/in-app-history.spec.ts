@@ -5,7 +5,7 @@
  * the app's window.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, showScreen } from './support';
+import { demoServiceUrl, expectScreen, showScreen } from './support';
 
 const HOSTILE = 'https://hostile.test';
 
@@ -35,16 +35,17 @@ const framePages: Record<string, string> = {
 
 /**
  * The app on `Intro` with `LoginOrva` before it; the intro fragment's link opens the browser on
- * `path`.
+ * `path` of the hostile host, or on an address.
  */
 async function openOverIntro(page: Page, path: string): Promise<void> {
+  const address = URL.canParse(path) ? path : `${HOSTILE}${path}`;
   await page.context().route(`${HOSTILE}/**`, (route) => {
     const body = framePages[new URL(route.request().url()).pathname] ?? '';
     return route.fulfill({ contentType: 'text/html', body: `<body>${body}</body>` });
   });
   await page.route('**/ajax/getdati.php', async (route) => {
     if (!route.request().postData()?.includes('richiesta=1')) return route.fallback();
-    const div = `<a id="opener" href="#" onclick="apriChildBrowser('${HOSTILE}${path}')">Apri</a>`;
+    const div = `<a id="opener" href="#" onclick="apriChildBrowser('${address}')">Apri</a>`;
     await route.fulfill({ json: [{ result: 0, div }] });
   });
   await page.goto('/');
@@ -100,6 +101,21 @@ test.describe('"X Chiudi" returns to the screen that opened the browser', () => 
       await expectOpenerThenScreenBefore(page, closeButton(page));
     });
   }
+});
+
+test('a portal page, which keeps its own origin, cannot step the app’s history either', async ({
+  page,
+}) => {
+  await openOverIntro(page, new URL('portal/BW_catalogoExhibitor.aspx', demoServiceUrl).href);
+  const inPortal = () => page.frames().find((frame) => frame.url().startsWith(demoServiceUrl));
+  await expect.poll(() => inPortal() !== undefined).toBe(true);
+  const portal = inPortal()!;
+  await portal.evaluate(() => {
+    history.back();
+    history.go(-3);
+  });
+  await page.waitForTimeout(300);
+  await expectOpenerThenScreenBefore(page, closeButton(page));
 });
 
 test('a back step while the browser shows its first page closes it, over the same screen', async ({
