@@ -6,7 +6,7 @@
  * it shows, and the longest task of the page's main thread meanwhile, beside their goals.
  */
 import { test, type Page } from '@playwright/test';
-import { closeBoxes, demoAccount, demoControl, openSignedIn } from '../e2e/support';
+import { closeBoxes, demoAccount, demoControl, eventFixture, openSignedIn } from '../e2e/support';
 import { longestTask, mainThreadTasks, withGoal } from './measure';
 
 const MIB = 1024 * 1024;
@@ -39,23 +39,10 @@ interface Entrance {
 const eventRecord = (label: string, text: string) =>
   JSON.stringify([
     {
-      idEvento: 4343,
+      ...eventFixture,
       nomeIt: `${label} ${text}`,
       organizzatore: text,
       bandierina: `<tr><td>${text}</td></tr>`,
-      dataInizio: 16,
-      oraInizio: '10:00',
-      oraFine: '11:00',
-      diffMin: 60,
-      tipologia: 'Workshop',
-      colore: 'red',
-      capienza: 10,
-      registrati: 1,
-      preferiti: '',
-      agenda: '',
-      survey: 0,
-      ticket: 1,
-      omaggio: 0,
     },
   ]);
 
