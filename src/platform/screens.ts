@@ -149,7 +149,8 @@ const navigationApi = (): Navigation | undefined =>
  */
 export function openLayer(onBack: () => void, onReturned: () => void): () => void {
   const screen = current;
-  if (!screen) return () => setTimeout(onReturned, 0);
+  // Without screens there is no entry to return to, and no step to wait for.
+  if (!screen) return onReturned;
   const belowKey = navigationApi()?.currentEntry?.key;
   const belowDepth = depth;
   depth += 1;
