@@ -5,7 +5,7 @@
  * the app's window.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { demoServiceUrl, expectScreen, showScreen } from './support';
+import { demoServiceUrl, expectScreen, serveIntroOpener, showScreen } from './support';
 
 const HOSTILE = 'https://hostile.test';
 
@@ -43,11 +43,7 @@ async function openOverIntro(page: Page, path: string): Promise<void> {
     const body = framePages[new URL(route.request().url()).pathname] ?? '';
     return route.fulfill({ contentType: 'text/html', body: `<body>${body}</body>` });
   });
-  await page.route('**/ajax/getdati.php', async (route) => {
-    if (!route.request().postData()?.includes('richiesta=1')) return route.fallback();
-    const div = `<a id="opener" href="#" onclick="apriChildBrowser('${address}')">Apri</a>`;
-    await route.fulfill({ json: [{ result: 0, div }] });
-  });
+  await serveIntroOpener(page, address);
   await page.goto('/');
   await expectScreen(page, 'Intro');
   await showScreen(page, 'LoginOrva');

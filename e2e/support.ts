@@ -223,3 +223,12 @@ export async function closeBoxes(page: Page): Promise<string[]> {
   }
   return texts;
 }
+
+/** Makes the intro fragment one link, `#opener`, that opens `address` in the in-app browser. */
+export async function serveIntroOpener(page: Page, address: string): Promise<void> {
+  await page.route('**/ajax/getdati.php', async (route) => {
+    if (!route.request().postData()?.includes('richiesta=1')) return route.fallback();
+    const div = `<a id="opener" href="#" onclick="apriChildBrowser('${address}')">Apri</a>`;
+    await route.fulfill({ json: [{ result: 0, div }] });
+  });
+}

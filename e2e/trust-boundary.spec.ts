@@ -13,6 +13,7 @@ import {
   expectScreen,
   inAppBrowserAddress,
   openSignedIn,
+  serveIntroOpener,
 } from './support';
 
 const HOSTILE = 'https://hostile.test';
@@ -21,14 +22,10 @@ test.beforeEach(async ({ request }) => demoControl(request, { reset: true }));
 
 /** The intro fragment replaced by one link that opens `address` in the in-app browser. */
 async function openFromFragment(page: Page, address: string): Promise<void> {
-  await page.route('**/ajax/getdati.php', async (route) => {
-    if (!route.request().postData()?.includes('richiesta=1')) return route.continue();
-    const div = `<a id="hostile-link" href="#" onclick="apriChildBrowser('${address}')">Apri</a>`;
-    await route.fulfill({ json: [{ result: 0, div }] });
-  });
+  await serveIntroOpener(page, address);
   await page.goto('/');
   await expectScreen(page, 'Intro');
-  await page.locator('#hostile-link').click();
+  await page.locator('#opener').click();
 }
 
 /** What a window reached from the in-app browser can read of the app: its title, or nothing. */
