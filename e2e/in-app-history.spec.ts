@@ -5,7 +5,13 @@
  * the app's window.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { demoServiceUrl, expectScreen, serveIntroOpener, showScreen } from './support';
+import {
+  activeScreen,
+  demoServiceUrl,
+  expectScreen,
+  serveIntroOpener,
+  showScreen,
+} from './support';
 
 const HOSTILE = 'https://hostile.test';
 
@@ -130,4 +136,22 @@ test('a back step after a link followed goes back in the browser, the next one c
   await backStep(page);
   await expect(frame(page).locator('#plain')).toBeVisible();
   await expectOpenerThenScreenBefore(page, () => backStep(page));
+});
+
+test('without the Navigation API, "X Chiudi" after entries pushed never takes the tab out of the app', async ({
+  page,
+}) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+  await openOverIntro(page, '/pushes-and-returns');
+  await expect(frame(page).locator('body[data-settled]')).toBeAttached();
+  const app = new URL(page.url()).origin;
+  await closeButton(page)();
+  await expectScreen(page, 'Intro');
+  // Back steps pass the entries the frame left, on the same screen, then reach the one before.
+  for (let step = 0; step < 6 && (await activeScreen(page)) === 'Intro'; step += 1) {
+    await backStep(page);
+    await page.waitForTimeout(100);
+    expect(new URL(page.url()).origin).toBe(app);
+  }
+  await expectScreen(page, 'LoginOrva');
 });
