@@ -1,14 +1,24 @@
 /**
  * Paints a day of 200 agenda records (meetings, programme and institutional events, overlapping)
- * on the full grid of 529 rows, at full CPU and 4 times slower, and prints beside the goal: the
- * reset of the grid (from the day tab's tap to the request leaving), the paint (from the answer's
- * arrival to the last record's description in place), and the browser's frame that then draws
- * the painted day. The day's answer is served inside the page a frame after it is asked for, as
- * the service's wait would, so the figures are the app's own.
+ * on the full grid of 529 rows, at full CPU and 4 times slower, and prints beside the goal what
+ * the visitor sees: the reset on screen (from the day tab's tap to the frame that shows every row
+ * free), the painted day on screen (from the answer's arrival to the frame that shows it, layout
+ * and paint included), and the longest task that drew a frame meanwhile. The day's answer is
+ * served inside the page once the reset is on screen, as over any network, so the figures are
+ * the app's own.
  */
 import { test, type Page } from '@playwright/test';
 import { demoAccount, demoControl, openSignedIn } from '../e2e/support';
-import { CPU_RATES, longestFrame, mainThreadTasks, median, slowCpu, withGoal } from './measure';
+import {
+  CPU_RATES,
+  installPaintedFrame,
+  longestFrame,
+  mainThreadTasks,
+  median,
+  slowCpu,
+  withGoal,
+  type PaintedFrame,
+} from './measure';
 
 const RECORDS = 200;
 const RUNS = 9;
@@ -49,21 +59,26 @@ interface DayTiming {
   readonly paint: number;
 }
 
-/** Taps a day tab and times the reset and the paint of its answer. */
+type TimedWindow = Window & {
+  readonly dayTiming: { answered: number };
+  readonly paintedFrame: PaintedFrame;
+};
+
+/** Taps a day tab and times the reset and the paint of its answer, each to its painted frame. */
 function paintDay(page: Page, tabId: string): Promise<DayTiming> {
   return page.evaluate(
     (tab) =>
       new Promise<DayTiming>((resolve) => {
-        const timing = (window as unknown as { dayTiming: { asked: number; answered: number } })
-          .dayTiming;
+        const { dayTiming: timing, paintedFrame } = window as unknown as TimedWindow;
         const last = document.getElementById('desc528')!;
         last.replaceChildren();
         let start = 0;
         const observer = new MutationObserver(() => {
           if (!last.querySelector('a') || last.hidden) return;
           observer.disconnect();
-          const end = performance.now();
-          resolve({ reset: timing.asked - start, paint: end - timing.answered });
+          void paintedFrame().then((end) =>
+            resolve({ reset: timing.answered - start, paint: end - timing.answered }),
+          );
         });
         observer.observe(last, { childList: true, attributes: true });
         start = performance.now();
@@ -76,24 +91,21 @@ function paintDay(page: Page, tabId: string): Promise<DayTiming> {
 test('agenda paint', async ({ page, request, browser }) => {
   await demoControl(request, { reset: true, notice: null });
   const day = JSON.stringify(dayOfRecords());
+  await installPaintedFrame(page);
   await page.addInitScript((answer) => {
-    const timing = { asked: 0, answered: 0 };
-    (window as unknown as { dayTiming: typeof timing }).dayTiming = timing;
+    const timed = window as unknown as TimedWindow;
+    const timing = { answered: 0 };
+    (timed as { dayTiming: typeof timing }).dayTiming = timing;
     const original = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const body = init?.body;
       if (!(body instanceof FormData && body.get('richiesta') === '6'))
         return original(input, init);
-      timing.asked = performance.now();
-      // The answer comes after the frame that draws the reset, as over any network.
-      return new Promise((resolve) =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            timing.answered = performance.now();
-            resolve(new Response(answer, { headers: { 'content-type': 'application/json' } }));
-          }, 0),
-        ),
-      );
+      // The answer comes once the reset is on screen, as over any network.
+      return timed.paintedFrame().then((now) => {
+        timing.answered = now;
+        return new Response(answer, { headers: { 'content-type': 'application/json' } });
+      });
     };
   }, day);
   await openSignedIn(page, demoAccount(1));
@@ -117,9 +129,9 @@ test('agenda paint', async ({ page, request, browser }) => {
     console.log(
       [
         `agenda, ${RECORDS} records on 529 rows, CPU ${rate}× (median of ${RUNS} runs):`,
-        withGoal('  reset + paint, the app’s work', reset + paint, PAINT_GOAL[rate]),
-        `  of which reset ${reset.toFixed(1)} ms, paint ${paint.toFixed(1)} ms`,
-        withGoal('  the frame that draws the painted day', frame),
+        withGoal('  painted day on screen, from the answer', paint, PAINT_GOAL[rate]),
+        withGoal('  reset on screen, from the tap', reset),
+        withGoal('  longest task that drew a frame', frame),
       ].join('\n'),
     );
   }

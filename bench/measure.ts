@@ -1,6 +1,7 @@
 /**
- * What the benchmarks share: the CPU slowdown of a phone, medians, the longest task of the page's
- * main thread read from a browser trace, the heap, and the printed lines with their goals.
+ * What the benchmarks share: the CPU slowdown of a phone, medians, the moment a change reaches the
+ * screen, the longest task of the page's main thread read from a browser trace, the heap, and the
+ * printed lines with their goals.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
@@ -13,6 +14,36 @@ export const median = (values: readonly number[]): number =>
 
 export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * The page's clock when the browser has drawn the first frame that shows `ready` (by default,
+ * the next frame).
+ */
+export type PaintedFrame = (ready?: () => boolean) => Promise<number>;
+
+/**
+ * Gives the page `window.paintedFrame`. A frame callback runs before that frame's style, layout
+ * and paint; a message posted from it is handled after them, so its time is when the visitor
+ * sees what the page had done until the frame began.
+ */
+export async function installPaintedFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const paintedFrame: PaintedFrame = (ready = () => true) =>
+      new Promise((resolve) => {
+        const atFrame = (): void => {
+          if (!ready()) {
+            requestAnimationFrame(atFrame);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(undefined);
+        };
+        requestAnimationFrame(atFrame);
+      });
+    (window as unknown as { paintedFrame: PaintedFrame }).paintedFrame = paintedFrame;
+  });
 }
 
 interface TraceEvent {

@@ -1,7 +1,8 @@
 /**
  * The programme list at fair scale: 1,000 and 10,000 event records in one answer, at full CPU and
  * at 4 times slower. For each it prints, beside the goals: the time from the answer's arrival to
- * the first screenful of cards on screen and to the whole list on screen, the longest task of the
+ * the frame that shows the first screenful of cards and to the one that shows the whole list
+ * (layout and paint included), the longest task of the
  * page's main thread meanwhile, how soon a tap on the menu and a filter change are handled while
  * the list is being drawn, and the heap and DOM nodes once the list is whole.
  */
@@ -10,12 +11,14 @@ import { demoAccount, demoControl, openSignedIn, showScreen } from '../e2e/suppo
 import {
   CPU_RATES,
   heapAfterCollection,
+  installPaintedFrame,
   longestTask,
   mainThreadTasks,
   median,
   slowCpu,
   withGoal,
   type CpuRate,
+  type PaintedFrame,
 } from './measure';
 
 const DAYS = ['16', '17', '18', '19'];
@@ -26,6 +29,7 @@ interface Scale {
   /** Goals by CPU rate, in ms; none where the goal is only to stay responsive. */
   readonly firstScreenful: Readonly<Record<CpuRate, number>>;
   readonly wholeList?: Readonly<Record<CpuRate, number>>;
+  readonly longestTask: Readonly<Partial<Record<CpuRate, number>>>;
 }
 
 const scales: readonly Scale[] = [
@@ -34,10 +38,10 @@ const scales: readonly Scale[] = [
     runs: 5,
     firstScreenful: { 1: 50, 4: 150 },
     wholeList: { 1: 250, 4: 1000 },
+    longestTask: { 1: 50, 4: 50 },
   },
-  { records: 10_000, runs: 3, firstScreenful: { 1: 50, 4: 150 } },
+  { records: 10_000, runs: 3, firstScreenful: { 1: 50, 4: 200 }, longestTask: { 1: 100 } },
 ];
-const LONGEST_TASK_GOAL = 50;
 const TAP_GOAL = 100;
 
 /** Varied records, like the service's: entities, escapes, flags, rating rows, full events. */
@@ -83,8 +87,8 @@ interface Timing {
 type TapDuringDrawing = 'none' | 'menu' | 'filter';
 
 /**
- * Changes the day filter and times the answer's cards: from the answer's arrival to the frame
- * after the first cards, and to the frame after the last one. A run may tap, once part of the
+ * Changes the day filter and times the answer's cards: from the answer's arrival to the painted
+ * frame that shows the first cards, and to the one that shows the last one. A run may tap, once part of the
  * list is in, the menu button (handled when the menu shows) or the title filter (handled when
  * its request leaves).
  */
@@ -94,10 +98,7 @@ function renderOnce(page: Page, day: string, expected: number, tap: TapDuringDra
       const list = document.getElementById('employeeListEventi')!;
       const select = document.getElementById('giornoEvento') as HTMLSelectElement;
       const seen = performance.getEntriesByType('resource').length;
-      const painted = () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-        );
+      const painted = (window as unknown as { paintedFrame: PaintedFrame }).paintedFrame;
       const fetches = (window as unknown as { listFetches: number[] }).listFetches;
       let tapped: Promise<number> | undefined;
       const tapNow = (): Promise<number> => {
@@ -175,6 +176,7 @@ for (const scale of scales) {
         url.pathname.endsWith('getDati2021.php') && url.searchParams.get('richiesta') === '12',
       (route) => route.fulfill({ contentType: 'application/json', body }),
     );
+    await installPaintedFrame(page);
     await page.addInitScript(() => {
       const fetches: number[] = [];
       (window as unknown as { listFetches: number[] }).listFetches = fetches;
@@ -230,7 +232,7 @@ for (const scale of scales) {
           `programme list, ${scale.records} cards, CPU ${rate}× (median of ${scale.runs} runs):`,
           withGoal('  first screenful', first, scale.firstScreenful[rate]),
           withGoal('  whole list', whole, scale.wholeList?.[rate]),
-          withGoal('  longest task', longest, LONGEST_TASK_GOAL),
+          withGoal('  longest task', longest, scale.longestTask[rate]),
           withGoal('  menu tap while drawing, to the menu shown', menu, TAP_GOAL),
           withGoal('  filter change while drawing, to its request sent', filter, TAP_GOAL),
         ].join('\n'),

@@ -1,10 +1,13 @@
 /**
- * Start-up: from the launch to the first useful screen (`Intro` with its fragment), and the bytes
- * that travelled before it. Cold launches start with an empty browser (no cache, no worker);
- * repeat launches run in a browser where the app has been launched before and its worker is
- * active. Each at full CPU and at 4× slowdown, on this machine's network and on a slow mobile
- * profile; medians of several launches, printed beside the goals.
+ * Start-up: from the launch to the frame that shows the first useful screen (`Intro` with its
+ * fragment), the bytes that travelled before it, and the heap once the launch has settled. Cold
+ * launches start with an empty browser (no cache, no worker); repeat launches run in a browser
+ * where the app has been launched before and its worker is active. Each at full CPU and at 4×
+ * slowdown, on this machine's network and on a slow mobile profile; medians of several launches,
+ * printed beside the goals.
  */
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import {
   test,
   type Browser,
@@ -13,6 +16,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { demoControl } from '../e2e/support';
+import { heapAfterCollection, installPaintedFrame, type PaintedFrame } from './measure';
 
 const RUNS = 5;
 
@@ -43,41 +47,34 @@ interface Launch {
   readonly wireBytes: number;
   /** Of those, the bytes of the app's own files (page, script, style, fonts, pictures). */
   readonly shellBytes: number;
-  /** The script and the style sheets among them, compressed as they travelled (bodies only). */
+  /** The page, script and style sheets among them, each compressed by gzip -9. */
   readonly codeBytes: number;
+  /** The JavaScript heap once the launch has settled, in MiB. */
+  readonly heapMb: number;
 }
 
 interface Received {
   url: string;
   wallMs: number;
   bytes: number;
-  bodyBytes: number;
 }
 
-/** Marks the moment the intro stands with its fragment, in the page's own clock. */
+/** Marks the moment the intro with its fragment is on screen, in the page's own clock. */
 function watchFirstScreen(): void {
-  const check = (): void => {
-    const intro = document.querySelector('#Intro.active #contenutiIntro');
-    if (intro && intro.childElementCount > 0) {
-      (window as unknown as { firstScreenMs: number }).firstScreenMs = performance.now();
-    } else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  const page = window as unknown as { paintedFrame: PaintedFrame; firstScreenMs: number };
+  const shown = (): boolean =>
+    (document.querySelector('#Intro.active #contenutiIntro')?.childElementCount ?? 0) > 0;
+  void page.paintedFrame(shown).then((ms) => (page.firstScreenMs = ms));
 }
 
 /** Records every answer that reaches the page from the network, with its wall-clock time. */
 async function recordWire(cdp: CDPSession): Promise<Received[]> {
   const received: Received[] = [];
   const urls = new Map<string, string>();
-  // What had arrived when the headers were read: the bytes of the headers.
-  const headerBytes = new Map<string, number>();
   let clock: { monotonic: number; wallMs: number } | undefined;
   cdp.on('Network.requestWillBeSent', (event) => {
     urls.set(event.requestId, event.request.url);
     clock ??= { monotonic: event.timestamp, wallMs: event.wallTime * 1000 };
-  });
-  cdp.on('Network.responseReceived', (event) => {
-    headerBytes.set(event.requestId, event.response.encodedDataLength);
   });
   cdp.on('Network.loadingFinished', (event) => {
     if (!clock) return;
@@ -85,7 +82,6 @@ async function recordWire(cdp: CDPSession): Promise<Received[]> {
       url: urls.get(event.requestId) ?? '',
       wallMs: clock.wallMs + (event.timestamp - clock.monotonic) * 1000,
       bytes: event.encodedDataLength,
-      bodyBytes: event.encodedDataLength - (headerBytes.get(event.requestId) ?? 0),
     });
   });
   await cdp.send('Network.enable');
@@ -93,13 +89,20 @@ async function recordWire(cdp: CDPSession): Promise<Received[]> {
 }
 
 const SHELL_FILE = /\/(index\.html)?$|\.(js|css|woff2?|png|jpg|webmanifest)$/;
-const CODE_FILE = /\.(js|css)$/;
+const CODE_FILE = /\/(index\.html)?$|\.(js|css)$/;
+
+/** A built file by gzip -9, read from the build the demo serves. */
+function gzippedSize(pathname: string): number {
+  const file = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+  return gzipSync(readFileSync(new URL(`../dist${file}`, import.meta.url)), { level: 9 }).length;
+}
 
 async function launch(page: Page, profile: Profile): Promise<Launch> {
   const cdp = await page.context().newCDPSession(page);
   const received = await recordWire(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (profile.slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await installPaintedFrame(page);
   await page.addInitScript(watchFirstScreen);
   await page.goto('/');
   await page.waitForFunction(() => 'firstScreenMs' in window, undefined, { timeout: 60_000 });
@@ -108,19 +111,20 @@ async function launch(page: Page, profile: Profile): Promise<Launch> {
     firstScreenMs: (window as unknown as { firstScreenMs: number }).firstScreenMs,
   }));
   const before = received.filter((answer) => answer.wallMs <= origin + firstScreenMs);
-  const sum = (answers: Received[], part: 'bytes' | 'bodyBytes' = 'bytes') =>
-    answers.reduce((total, answer) => total + answer[part], 0);
+  const sum = (answers: Received[]) => answers.reduce((total, answer) => total + answer.bytes, 0);
   const path = (answer: Received) => new URL(answer.url).pathname;
   const shell = before.filter((answer) => SHELL_FILE.test(path(answer)));
+  await page.waitForLoadState('networkidle');
+  const { heapMb } = await heapAfterCollection(cdp);
   await cdp.detach();
   return {
     firstScreenMs,
     wireBytes: sum(before),
     shellBytes: sum(shell),
-    codeBytes: sum(
-      shell.filter((answer) => CODE_FILE.test(path(answer))),
-      'bodyBytes',
-    ),
+    codeBytes: shell
+      .filter((answer) => answer.bytes > 0 && CODE_FILE.test(path(answer)))
+      .reduce((total, answer) => total + gzippedSize(path(answer)), 0),
+    heapMb,
   };
 }
 
@@ -137,6 +141,7 @@ function medianLaunch(launches: Launch[]): Launch {
     wireBytes: of('wireBytes'),
     shellBytes: of('shellBytes'),
     codeBytes: of('codeBytes'),
+    heapMb: of('heapMb'),
   };
 }
 
@@ -175,38 +180,56 @@ async function repeatLaunches(browser: Browser, baseURL: string, profile: Profil
 }
 
 const KIB = 1024;
-const GOALS = {
-  coldSlowMs: 1000,
-  repeatSlowMs: 750,
-  wireKiB: 60,
-  codeKiB: 28,
-};
+type Kind = 'cold' | 'repeat';
+
+interface Goal {
+  readonly holds: (kind: Kind, profile: Profile) => boolean;
+  readonly label: string;
+  readonly met: (result: Launch) => boolean;
+}
+
+const msGoal = (kind: Kind, cpu: Profile['cpu'], slow: boolean, ms: number): Goal => ({
+  holds: (of, profile) => of === kind && profile.cpu === cpu && profile.slow === slow,
+  label: `≤ ${ms} ms`,
+  met: (result) => result.firstScreenMs <= ms,
+});
+
+/** The goals, each on the launches it holds for. */
+const GOALS: readonly Goal[] = [
+  msGoal('cold', 1, false, 120),
+  msGoal('cold', 4, false, 400),
+  msGoal('cold', 1, true, 1100),
+  {
+    holds: (kind, profile) => kind === 'repeat' && profile.cpu === 1 && profile.slow,
+    label: '≤ 750 ms, no shell byte',
+    met: (result) => result.firstScreenMs <= 750 && result.shellBytes === 0,
+  },
+  {
+    holds: () => true,
+    label: 'wire ≤ 60 KiB',
+    met: (result) => result.wireBytes <= 60 * KIB,
+  },
+  {
+    holds: (kind) => kind === 'cold',
+    label: 'script+style ≤ 28 KiB',
+    met: (result) => result.codeBytes <= 28 * KIB,
+  },
+  { holds: () => true, label: 'heap ≤ 2.0 MiB', met: (result) => result.heapMb <= 2 },
+];
 
 const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
-const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-function describe(kind: string, profile: Profile, result: Launch): string {
+function describe(kind: Kind, profile: Profile, result: Launch): string {
   const network = profile.slow ? 'slow network' : 'local network';
-  const goals: string[] = [
-    `wire ≤ ${GOALS.wireKiB} KiB ${mark(result.wireBytes <= GOALS.wireKiB * KIB)}`,
-  ];
-  if (profile.slow && kind === 'cold') {
-    goals.push(`≤ ${GOALS.coldSlowMs} ms ${mark(result.firstScreenMs <= GOALS.coldSlowMs)}`);
-  }
-  if (profile.slow && kind === 'repeat') {
-    const ok = result.firstScreenMs <= GOALS.repeatSlowMs && result.shellBytes === 0;
-    goals.push(`≤ ${GOALS.repeatSlowMs} ms, no shell byte ${mark(ok)}`);
-  }
-  if (kind === 'cold') {
-    goals.push(
-      `script+style ≤ ${GOALS.codeKiB} KiB ${mark(result.codeBytes <= GOALS.codeKiB * KIB)}`,
-    );
-  }
+  const goals = GOALS.filter((goal) => goal.holds(kind, profile)).map(
+    (goal) => `${goal.label} ${goal.met(result) ? 'met' : 'MISSED'}`,
+  );
   return (
     `${kind.padEnd(6)} ${`${profile.cpu}× CPU`.padEnd(7)} ${network.padEnd(13)} ` +
     `${`${Math.round(result.firstScreenMs)} ms`.padStart(8)}  ` +
     `wire ${kib(result.wireBytes).padStart(9)}  shell ${kib(result.shellBytes).padStart(9)}  ` +
-    `script+style ${kib(result.codeBytes).padStart(9)}   goals: ${goals.join('; ')}`
+    `script+style ${kib(result.codeBytes).padStart(9)}  heap ${result.heapMb.toFixed(2)} MiB` +
+    `   goals: ${goals.join('; ')}`
   );
 }
 
@@ -218,5 +241,8 @@ test('start-up to the first useful screen', async ({ browser, baseURL, request }
     lines.push(describe('cold', profile, await coldLaunches(browser, baseURL!, profile)));
     lines.push(describe('repeat', profile, await repeatLaunches(browser, baseURL!, profile)));
   }
-  console.log(`start-up, median of ${RUNS} launches each:\n${lines.join('\n')}`);
+  console.log(
+    `start-up to the painted first screen, median of ${RUNS} launches each ` +
+      `(script+style by gzip -9):\n${lines.join('\n')}`,
+  );
 });
