@@ -241,24 +241,29 @@ const timeLabel = (row: number): string => {
 const GRID_STYLE = `<style>
 .agendaDays{display:flex;gap:8px;margin:0 0 12px}
 .agendaDays a{flex:1;padding:10px 8px;border-radius:8px;text-align:center;text-decoration:none;font-weight:500}
-.agendaRow{position:relative;display:flex;align-items:stretch}
-.agendaRow .orario{position:sticky;left:0;z-index:3;flex:none;width:56px;background:#fff}
-.agendaRow .orario span{position:absolute;top:2px;right:8px;line-height:1}
-.agendaRow.quarter{border-top:1px solid #e4e4ea}
-.agendaRow.quarter .orario{z-index:4}
-.agendaSlot{position:relative;flex:1}
-.agendaDesc{position:absolute;left:6px;top:0;z-index:2;max-width:min(35rem,calc(100vw - 6rem));max-height:6rem;padding:3px 8px;border-radius:6px;background:inherit;color:#fff;font-size:.8125rem;line-height:1.35;overflow-wrap:anywhere;box-shadow:0 1px 4px rgb(0 0 0 / 20%)}
+.tableContainer{position:relative}
+.orario{position:sticky;left:0;z-index:4;width:56px;height:0}
+.orario span{display:block;width:fit-content;margin-left:auto;padding:2px 8px 2px 4px;line-height:1;background:#fff}
+.agendaSlot{margin-left:56px}
+.agendaSlot.quarter{border-top:1px solid #e4e4ea}
+.agendaDesc{position:absolute;z-index:2;margin-left:6px;max-width:min(35rem,calc(100vw - 6rem));max-height:6rem;padding:3px 8px;border-radius:6px;background:inherit;color:#fff;font-size:.8125rem;line-height:1.35;overflow-wrap:anywhere;box-shadow:0 1px 4px rgb(0 0 0 / 20%)}
 .agendaDesc a{color:#fff}
 .agendaHint{margin:6px 0 10px;font-size:.8125rem;color:#666}
 </style>`;
 
+/**
+ * One slot row: the row and its description cell, nothing else, and on every quarter hour its
+ * time label, out of the rows' flow. Rows stay plain blocks that create no layers, so a day's
+ * paint lays out and draws little more than the rows it marks.
+ */
 function gridRow(row: number): string {
   const quarter = row % 15 === 0;
-  const label = quarter ? `<span>${timeLabel(row)}</span>` : '';
+  const label = quarter ? `<div class="orario"><span>${timeLabel(row)}</span></div>` : '';
   return (
-    `<div class="agendaRow${quarter ? ' quarter' : ''}"><div class="orario">${label}</div>` +
-    `<div id="${agendaGridPage.slotRow(row)}" class="agendaSlot ${agendaGridPage.rowMarks.free}" title="${timeLabel(row)}">` +
-    `<div id="${agendaGridPage.descriptionCell(row)}" class="agendaDesc" hidden></div></div></div>`
+    `${label}<div id="${agendaGridPage.slotRow(row)}" ` +
+    `class="agendaSlot${quarter ? ' quarter' : ''} ${agendaGridPage.rowMarks.free}" ` +
+    `title="${timeLabel(row)}"><div id="${agendaGridPage.descriptionCell(row)}" ` +
+    `class="agendaDesc" hidden></div></div>`
   );
 }
 
