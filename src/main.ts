@@ -5,6 +5,7 @@ import '@fontsource/jost/300.css';
 import '@fontsource/jost/500.css';
 import './styles/app.css';
 import { registerAppShellWorker } from './platform/app-shell';
+import { afterNextPaint } from './platform/frames';
 import { setRequestTimeout } from './platform/http';
 import { enqueue } from './platform/lane';
 import { loadProtectedStore, tieProtectedStore } from './platform/stores';
@@ -24,10 +25,11 @@ async function loadApp(): Promise<void> {
   tieProtectedStore([keys.idAccount, keys.id]);
   setRequestTimeout(settings.requestTimeoutMs);
   wireApp(document.getElementById('app')!);
-  // Start-up routing once the page has loaded. The code of the other features follows the first
-  // screen (a signed-in visitor's bootstrap asks for it at once), then the installed app's
-  // worker, so neither competes with the first screen's requests.
-  const route = (): void => void enqueue(accesso).then(loadFeatures).then(registerAppShellWorker);
+  // Start-up routing once the page has loaded. The code of the other features is asked for once
+  // the first screen is on screen (a signed-in visitor's bootstrap asks for it at once), then the
+  // installed app's worker, so neither competes with the first screen's requests or its frame.
+  const route = (): void =>
+    void enqueue(accesso).then(afterNextPaint).then(loadFeatures).then(registerAppShellWorker);
   if (document.readyState === 'complete') route();
   else window.addEventListener('load', route, { once: true });
 }
