@@ -108,19 +108,24 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
     if (href !== null && leadsToWebPage(href)) node.setAttribute('target', '_blank');
     if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });
+  // Set once: a configuration passed with each call is read again every time, a cost that a
+  // list of thousands of texts pays thousands of times.
+  instance.setConfig({
+    RETURN_DOM_FRAGMENT: true,
+    FORCE_BODY: true,
+    ADD_ATTR: ['target'],
+    FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
+  });
   return instance;
 }
 
 /** Sanitizes HTML text from outside into a fragment ready to insert. */
 export function sanitizeHtml(html: string): DocumentFragment {
   purifier ??= createPurifier();
+  // The configuration set on the purifier returns a fragment, which its typing cannot tell.
   const fragment =
-    purifier.sanitize(renameHandlers(html), {
-      RETURN_DOM_FRAGMENT: true,
-      FORCE_BODY: true,
-      ADD_ATTR: ['target'],
-      FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
-    }) ?? document.createDocumentFragment();
+    (purifier.sanitize(renameHandlers(html)) as unknown as DocumentFragment | null) ??
+    document.createDocumentFragment();
   scopeServerStyles(fragment);
   holdLongWords(fragment);
   return fragment;
