@@ -5,6 +5,7 @@
  * error status, or an answer that cannot be read. Callers never see an exception; what the
  * visitor is shown of a failure is the calling feature's choice (`presenters.ts`).
  */
+import { readJson } from './json-reading';
 import { enqueue } from './lane';
 
 export type FieldValue = string | number | null | undefined;
@@ -154,18 +155,19 @@ const noAnswer = (cause: 'offline' | 'timeout', detail: string): Failure => ({
   detail,
 });
 
-/** The one place an answer's JSON is parsed; an unparsable body is an unreadable answer. */
-function parseJson(text: string): Outcome<unknown> {
-  try {
-    return answered(JSON.parse(text) as unknown);
-  } catch (error) {
-    return { kind: 'unreadable', detail: error instanceof Error ? error.message : 'Invalid JSON' };
-  }
+/**
+ * The one place an answer's JSON is parsed (a large one away from the UI thread:
+ * `json-reading.ts`); an unparsable body is an unreadable answer.
+ */
+async function parseJson(text: string): Promise<Outcome<unknown>> {
+  const reading = await readJson(text);
+  return reading.ok ? answered(reading.value) : { kind: 'unreadable', detail: reading.error };
 }
 
 /** Runs one request and reads its body as JSON. */
 export async function requestJson(request: HttpRequest): Promise<Outcome<unknown>> {
-  return readOn(await requestText(request), parseJson);
+  const outcome = await requestText(request);
+  return outcome.kind === 'answered' ? parseJson(outcome.value) : outcome;
 }
 
 /**
