@@ -2,6 +2,8 @@ import { minify } from 'terser';
 import { defineConfig, type Plugin } from 'vite';
 import { DEMO_BASE_ADDRESSES } from './src/service/base-addresses';
 import { contentSecurityPolicy } from './src/service/content-policy';
+import { inlineScriptHashes } from './src/service/page-scripts';
+import { inlineFirstScreen } from './vite.inline';
 import { appShellWorker, THEME_COLOUR } from './vite.pwa';
 
 /**
@@ -35,23 +37,28 @@ function readSettings() {
 type AppSettings = ReturnType<typeof readSettings>;
 
 /**
- * Writes the page's Content-Security-Policy and referrer policy into the built page. Refusing to
- * be framed takes a header: the server of the app's files sends it (docs/architecture.md).
+ * The page's Content-Security-Policy, for the page as built (it names the scripts written in
+ * it, when the first screen's are), and its referrer policy. Refusing to be framed takes a header: the server of the app's
+ * files sends it (docs/architecture.md).
  */
-function cspPlugin(settings: AppSettings): Plugin {
-  const meta = (attrs: Record<string, string>) => ({
-    tag: 'meta',
-    attrs,
-    injectTo: 'head-prepend' as const,
-  });
-  return {
-    name: 'app-csp',
-    apply: 'build',
-    transformIndexHtml: () => [
-      meta({ 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }),
-      meta({ name: 'referrer', content: 'no-referrer' }),
-    ],
-  };
+function pagePolicies(settings: AppSettings, inline: boolean): Plugin[] {
+  return [
+    {
+      name: 'app-referrer-policy',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { name: 'referrer', content: 'no-referrer' },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+    inlineFirstScreen(
+      (html) => contentSecurityPolicy(settings, 'page', inlineScriptHashes(html)),
+      inline,
+    ),
+  ];
 }
 
 /** The browser's colour around the page, the same as the installed app's. */
@@ -101,7 +108,8 @@ export default defineConfig(({ mode }) => ({
     __SHELL_BUILD__: JSON.stringify(mode === 'native'),
   },
   plugins: [
-    cspPlugin(settings),
+    // The shells serve the files from the phone: no round trip to save by inlining.
+    ...pagePolicies(settings, mode !== 'native'),
     themeColourPlugin(),
     compactScripts(),
     ...(mode === 'native' ? [] : [appShellWorker()]),

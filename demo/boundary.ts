@@ -28,14 +28,19 @@ const COMMON_HEADERS = {
 
 /**
  * Headers of every answer of the app's listener: the page policy with the service's real
- * address, which the build cannot know, and the refusal to be framed.
+ * address, which the build cannot know, the scripts written in the built page (by their
+ * hashes), and the refusal to be framed.
  */
-export function appHeaders(host: string, servicePort: number): Record<string, string> {
+export function appHeaders(
+  host: string,
+  servicePort: number,
+  pageScripts: readonly string[] = [],
+): Record<string, string> {
   const service = `http://${hostNameOf(host)}:${servicePort}`;
   const addresses = resolveBaseAddresses(DEMO_BASE_ADDRESSES, () => service);
   return {
     ...COMMON_HEADERS,
-    'content-security-policy': contentSecurityPolicy(addresses, 'header'),
+    'content-security-policy': contentSecurityPolicy(addresses, 'header', pageScripts),
   };
 }
 

@@ -34,7 +34,7 @@ import { loadSeed, SEED_DIR, type Seed } from './seed';
 import { createTokenSigner } from './session-token';
 import { signIn } from './signin';
 import { createState } from './state';
-import { serveStatic } from './static';
+import { builtPageScripts, serveStatic } from './static';
 
 export { HOST };
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -117,6 +117,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   ]);
   const log = createRequestLog();
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const pageScripts = builtPageScripts(distDir);
 
   async function answerService(
     req: IncomingMessage,
@@ -189,7 +190,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       ? { port: options.port ?? 0, close: async () => undefined }
       : await listen(
           options.port ?? 0,
-          guarded(routeApp, (host) => appHeaders(host, ports.service)),
+          guarded(routeApp, (host) => appHeaders(host, ports.service, pageScripts)),
         );
   ports.app = app.port;
   const service = await listen(

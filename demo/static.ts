@@ -2,9 +2,11 @@
  * The built app, served from dist/ at the site root as a production static host serves it:
  * compressed text, content-hashed files kept for a year, everything else revalidated by ETag.
  */
+import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { inlineScriptHashes } from '../src/service/page-scripts';
 import { staticFile } from './static-files';
 import { chooseCoding, isCompressible, varyOnCoding } from './compression';
 import { cacheControlOf, matchesETag } from './static-rules';
@@ -26,6 +28,15 @@ const contentTypes: Readonly<Record<string, string>> = {
 };
 
 const NOT_BUILT = 'The app is not built yet: run npm run build, then start the service again.';
+
+/** The scripts written in the built page, by their hashes, for its policy; none before a build. */
+export function builtPageScripts(root: string): string[] {
+  try {
+    return inlineScriptHashes(readFileSync(resolve(root, 'index.html'), 'utf8'));
+  } catch {
+    return [];
+  }
+}
 
 /** The file under `root` that a request path names, or undefined for a path that leaves it. */
 export function fileOf(root: string, path: string): string | undefined {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -34,4 +34,19 @@ describe('the recipes for the usual additions', () => {
       expect(names.filter((name) => name !== undefined && !code.includes(name))).toEqual([]);
     },
   );
+});
+
+describe('what the first screen shares with the features', () => {
+  // The page script hands its exports to the features' chunk as values (vite.inline.ts): a
+  // binding that changes after the hand-over would differ on the two sides.
+  it('holds no exported binding that can change', () => {
+    const sources = (folder: string): string[] =>
+      readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+        .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+        .map((file) => join(folder, file));
+    const changing = sources('src').filter((file) =>
+      /^export\s+(let|var)\b/m.test(readFileSync(join(root, file), 'utf8')),
+    );
+    expect(changing).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_BASE_ADDRESSES, demoServiceOrigin, resolveBaseAddresses } from './base-addresses';
 import { contentSecurityPolicy } from './content-policy';
+import { inlineScriptHashes } from './page-scripts';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -34,6 +35,17 @@ describe('the page policy', () => {
     expect(policy['frame-src']).toEqual(['https://portal.fair.test', 'https:']);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toBeUndefined();
+  });
+
+  it('lets the scripts written in the page run by their hashes, and no other inline script', () => {
+    const page =
+      '<head><script type="module">alert(1)</script><script type="module" src="x.js"></script>' +
+      '<SCRIPT>alert(1)</SCRIPT></head>';
+    const policy = directives(contentSecurityPolicy(configured, 'page', inlineScriptHashes(page)));
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='",
+    ]);
   });
 
   it('refuses framing when sent as a header, which alone can say so', () => {

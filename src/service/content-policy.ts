@@ -1,6 +1,6 @@
 /**
  * The page's Content-Security-Policy, built from the base addresses: scripts only from the app
- * itself; requests only to the services; images, fonts and style sheets only from the app and
+ * itself (its files, and the scripts written in its page, named by their hashes); requests only to the services; images, fonts and style sheets only from the app and
  * the configured hosts (so a style from the service cannot carry what it reads to a host of its
  * choosing); frames for the in-app browser.
  */
@@ -24,6 +24,7 @@ export type PolicyDelivery = 'page' | 'header';
 export function contentSecurityPolicy(
   addresses: BaseAddresses,
   delivery: PolicyDelivery = 'page',
+  scriptHashes: readonly string[] = [],
 ): string {
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   const services = [
@@ -35,7 +36,7 @@ export function contentSecurityPolicy(
   const hosts = [...services, ...portal];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${list("'self'", ...scriptHashes)}`,
     `style-src ${list("'self'", "'unsafe-inline'", ...hosts)}`,
     `img-src ${list("'self'", 'data:', ...hosts)}`,
     `font-src ${list("'self'", ...hosts)}`,
