@@ -96,6 +96,11 @@ function inlined(source: string, entry: OutputChunk, bundle: OutputBundle): stri
     delete bundle[cssFile];
   }
   const { body, bindings } = exportsOf(entry.code);
+  if (bindings.length !== entry.exports.length) {
+    throw new Error(
+      `the first screen's script exports ${entry.exports.length} names in no one clause`,
+    );
+  }
   const handover = bindings.length > 0 ? leaveExports(bindings) : '';
   const script = insidePage('script', fromPage(body + handover, bundle));
   html = replaceTag(html, 'script', entry.fileName, `<script type="module">${script}</script>`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JSON_PART_LENGTH, jsonReplies, type JsonRequest } from './json-parts';
+import { JSON_PART_LENGTH, replyInParts, type JsonReply, type JsonRequest } from './json-parts';
 import { OFF_THREAD_LENGTH, readJson } from './json-reading';
 
 /** A list long enough to be read in the worker. */
@@ -17,6 +17,7 @@ function largeList(): { text: string; records: object[] } {
 class FakeWorker extends EventTarget {
   static created = 0;
   static failing = false;
+  static replies: JsonReply[] = [];
   constructor() {
     super();
     FakeWorker.created += 1;
@@ -25,9 +26,10 @@ class FakeWorker extends EventTarget {
     setTimeout(() => {
       if (FakeWorker.failing) this.dispatchEvent(new Event('error'));
       else
-        for (const reply of jsonReplies(request)) {
+        replyInParts(request, (reply) => {
+          FakeWorker.replies.push(reply);
           this.dispatchEvent(new MessageEvent('message', { data: reply }));
-        }
+        });
     }, 5);
   }
   terminate(): void {}
@@ -36,7 +38,20 @@ class FakeWorker extends EventTarget {
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeWorker.failing = false;
+  FakeWorker.replies = [];
 });
+
+/** What parsing the text whole gives: the reader must give the same, however it splits it. */
+function wholeParse(text: string): { ok: boolean; value?: unknown } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const list = (count: number, element: (index: number) => string) =>
+  `[${Array.from({ length: count }, (_, index) => element(index)).join(',')}]`;
 
 describe('reading JSON answers', () => {
   it.each([
@@ -62,10 +77,33 @@ describe('reading JSON answers', () => {
   it('reads a large list in the worker, whole and in order, in parts the size of a task', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const { text, records } = largeList();
-    const replies = jsonReplies({ id: 1, text });
-    expect(replies.length).toBe(Math.ceil(records.length / JSON_PART_LENGTH));
     expect(await readJson(text)).toEqual({ ok: true, value: records });
-    expect(FakeWorker.created).toBeGreaterThan(0);
+    expect(FakeWorker.replies).toHaveLength(Math.ceil(records.length / JSON_PART_LENGTH));
+  });
+
+  // Padded to the worker's size with white space, which JSON allows before a value.
+  it.each([
+    ['an empty list', '[ ]'],
+    ['lists of parts and a part more', list(JSON_PART_LENGTH * 2 + 1, (index) => String(index))],
+    ['a list of exactly one part', list(JSON_PART_LENGTH, (index) => `{"n":${index}}`)],
+    [
+      'texts that hold commas, brackets, quotes',
+      list(600, (i) => JSON.stringify({ t: `a,]}\\"[{ ${i}` })),
+    ],
+    ['nested lists and records', list(600, (i) => `{"a":[${i},{"b":[[],{}]}],"c":"]"}`)],
+    ['a record, not a list', '{"result": 0, "div": "<p>,]</p>"}'],
+    ['a trailing comma after a whole part', `${list(JSON_PART_LENGTH, String).slice(0, -1)},]`],
+    ['a trailing comma', '[1,2,]'],
+    ['a text after the list', '[1,2] x'],
+    ['brackets that do not match', '[{"a":[1}],2]'],
+    ['a list that does not end', '[1,2,3'],
+    ['a text that does not end', '["a,1]'],
+  ])('reads %s as a parse of the whole would', async (_, text) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reading = await readJson(' '.repeat(OFF_THREAD_LENGTH) + text);
+    const expected = wholeParse(text);
+    expect(reading.ok).toBe(expected.ok);
+    if (reading.ok) expect(reading.value).toEqual(expected.value);
   });
 
   it('keeps answers in the order they came: a small one waits for a large one before it', async () => {

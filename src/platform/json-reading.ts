@@ -1,10 +1,10 @@
 /**
- * Reads the body of a JSON answer. A small body is parsed at once; a large one (a list of
- * thousands of records) in a worker, so the UI thread never stops for the whole parse and taps
- * go on being handled meanwhile. Answers are read out in the order they came, whatever their
+ * Reads the body of a JSON answer. A small body is parsed at once; a large list (thousands of
+ * records) is split into parts by a worker and parsed a part at a time as each arrives, so the UI
+ * thread never stops for the whole parse and taps go on being handled meanwhile. Answers are read out in the order they came, whatever their
  * size, so a later small answer never overtakes an earlier large one.
  */
-import { parseError, type JsonReply, type JsonRequest } from './json-parts';
+import type { JsonReply, JsonRequest } from './json-parts';
 
 export type JsonReading =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: string };
@@ -16,7 +16,7 @@ function parseHere(text: string): JsonReading {
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch (error) {
-    return { ok: false, error: parseError(error) };
+    return { ok: false, error: error instanceof Error ? error.message : 'Invalid JSON' };
   }
 }
 
@@ -33,13 +33,13 @@ const pending = new Map<number, Pending>();
 function onReply({ data: reply }: MessageEvent<JsonReply>): void {
   const waiting = pending.get(reply.id);
   if (!waiting) return;
-  if ('part' in reply) {
-    for (const record of reply.part) waiting.parts.push(record);
+  const reading = 'unsplit' in reply ? parseHere(waiting.text) : parseHere(`[${reply.part}]`);
+  if (reading.ok && 'part' in reply) {
+    for (const record of reading.value as unknown[]) waiting.parts.push(record);
     if (!reply.last) return;
   }
   pending.delete(reply.id);
-  if ('error' in reply) waiting.settle({ ok: false, error: reply.error });
-  else waiting.settle({ ok: true, value: 'value' in reply ? reply.value : waiting.parts });
+  waiting.settle(reading.ok && 'part' in reply ? { ok: true, value: waiting.parts } : reading);
 }
 
 /** A worker that cannot start or fails leaves its readings to the UI thread, as before. */
