@@ -6,6 +6,7 @@
  * its size.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { CUT_MARK, TEXT_PART } from '../src/platform/long-words';
 import type { ScreenId } from '../src/platform/screens';
 import { fragmentAnswer, openTile, timedEntrances, timeUntilShown } from './server-text-entrances';
 import {
@@ -122,6 +123,8 @@ interface Entrance {
   readonly show: (page: Page) => Promise<void>;
   readonly root: string;
   readonly linkRoot?: string;
+  /** How many record texts the markup arrives in, each shown up to the record limit. */
+  readonly recordTexts?: number;
 }
 
 const eventRecord = (markup: string) => ({
@@ -183,6 +186,7 @@ const entrances: readonly Entrance[] = [
     root: '#employeeListEventi',
     // The title is the app's own link to the event page, which takes the taps inside it.
     linkRoot: '#employeeListEventi .card-details',
+    recordTexts: 3,
   },
 ];
 
@@ -242,18 +246,30 @@ for (const entrance of entrances) {
       kerning: [...element.querySelectorAll('.long .long-word')].map(
         (word) => getComputedStyle(word).fontKerning,
       ),
+      parts: [...element.querySelectorAll('.long .text-part')].map((part) => {
+        const style = getComputedStyle(part);
+        return `${style.display} ${style.contentVisibility}`;
+      }),
       elements: element.querySelectorAll('*').length,
       hasRules: [...element.querySelectorAll('style')]
         .map((style) => (style.textContent ?? '').split(':has(').length - 1)
         .reduce((sum, count) => sum + count, 0),
-      text: element.textContent?.length ?? 0,
+      text: element.textContent ?? '',
     }));
     expect(new Set(seen.kerning)).toEqual(new Set(['none']));
     // Each of the entrance's texts (an event has three) builds at most 5,000 elements and keeps
-    // at most 16 rules with `:has()`, and its whole text.
+    // at most 16 rules with `:has()`.
     expect(seen.elements).toBeLessThan(3 * 5000 + 200);
     expect(seen.hasRules).toBeLessThanOrEqual(3 * 16);
-    expect(seen.text).toBeGreaterThanOrEqual(150 * KIB + 20_000);
+    if (entrance.recordTexts) {
+      // A record text is shown up to its limit, and says it goes on.
+      expect(seen.text.split(CUT_MARK)).toHaveLength(entrance.recordTexts + 1);
+      expect(seen.text.length).toBeLessThan(entrance.recordTexts * TEXT_PART + 2 * KIB);
+    } else {
+      // A page keeps its whole text; the long one is laid out in parts near the screen.
+      expect(seen.text.length).toBeGreaterThanOrEqual(150 * KIB + 20_000);
+      expect(seen.parts).toEqual(Array(Math.ceil((150 * KIB) / TEXT_PART)).fill('block auto'));
+    }
   });
 }
 

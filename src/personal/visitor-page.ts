@@ -24,6 +24,6 @@ export async function loadVisitorPage(
     ],
   });
   const container = byId(containerId);
-  if (outcome.kind === 'answered' && container) setServerHtml(container, outcome.value);
+  if (outcome.kind === 'answered' && container) await setServerHtml(container, outcome.value);
   return outcome;
 }

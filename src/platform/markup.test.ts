@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { idle } from './lane';
+import { enqueue, idle } from './lane';
 import { renameHandlers } from './handler-renaming';
 import { CALLS_ATTRIBUTE, callsOf, sanitizeHtml, setServerHtml } from './markup';
 import { registerOperations } from './operations';
@@ -34,8 +34,8 @@ const tap = async (selector: string) => {
 };
 
 describe('server HTML', () => {
-  it('keeps markup, text and styles but no code', () => {
-    setServerHtml(
+  it('keeps markup, text and styles but no code', async () => {
+    await setServerHtml(
       box(),
       `<style>.x{color:red}</style><p class="x" style="font-weight:bold">Ciao &amp; benvenuti</p>
        <script>window.pwned = true</script><img src="x.png" onerror="window.pwned = true">
@@ -51,8 +51,8 @@ describe('server HTML', () => {
     expect((window as { pwned?: boolean }).pwned).toBeUndefined();
   });
 
-  it('keeps no way into the top layer and no MathML link', () => {
-    setServerHtml(
+  it('keeps no way into the top layer and no MathML link', async () => {
+    await setServerHtml(
       box(),
       `<button popovertarget="p" popovertargetaction="show" commandfor="d" command="show-modal">
        x</button><div id="p" popover>p</div><dialog id="d">d</dialog>
@@ -64,7 +64,7 @@ describe('server HTML', () => {
   });
 
   it('runs a registered call written in onclick or a javascript: link', async () => {
-    setServerHtml(
+    await setServerHtml(
       box(),
       `<button onclick="login(2); return false;">Entra</button><a href="javascript:login(3)">x</a>`,
     );
@@ -82,7 +82,7 @@ describe('server HTML', () => {
     ],
     ['code that is not a call', '<button onclick="login(document.cookie)">x</button>'],
   ])('drops %s', async (_, html) => {
-    setServerHtml(box(), html);
+    await setServerHtml(box(), html);
     expect(callsOf(box().querySelector('button')!)).toBeUndefined();
     await tap('button');
     expect(login).not.toHaveBeenCalled();
@@ -90,7 +90,7 @@ describe('server HTML', () => {
   });
 
   it('makes a tap written on a plain block a button that Enter and Space press', async () => {
-    setServerHtml(
+    await setServerHtml(
       box(),
       `<div onclick="login(1)">MySapiora</div><button onclick="login(2)">Entra</button>
        <a href="javascript:login(3)">x</a><span onclick="steal()">y</span>`,
@@ -114,25 +114,31 @@ describe('server HTML', () => {
     expect(login.mock.calls).toEqual([[1], [1]]);
   });
 
-  it('renames handlers inside tags only, leaving texts as written', () => {
+  it('renames handlers inside tags only, leaving texts as written', async () => {
     expect(
       renameHandlers(`<b class="x" onclick="login(1)"/onmouseover=a()>come on=board</b>`),
     ).toBe(
       `<b class="x" data-server-onclick="login(1)"/data-server-onmouseover=a()>come on=board</b>`,
     );
-    setServerHtml(box(), `<p data-server-onclick="login(1)" onmouseover="x()">come on=board</p>`);
+    await setServerHtml(
+      box(),
+      `<p data-server-onclick="login(1)" onmouseover="x()">come on=board</p>`,
+    );
     const paragraph = box().querySelector('p')!;
     expect(paragraph.getAttributeNames()).toEqual([CALLS_ATTRIBUTE, 'role', 'tabindex']);
     expect(paragraph.textContent).toBe('come on=board');
   });
 
-  it('ignores a calls attribute written by the service itself', () => {
+  it('ignores a calls attribute written by the service itself', async () => {
     const fragment = sanitizeHtml(`<a data-app-calls='[{"name":"login","args":[1]}]'>x</a>`);
     expect(fragment.querySelector('a')!.hasAttribute('data-app-calls')).toBe(false);
   });
 
   it('changes screen for a link to a screen id, and opens other pages without an opener', async () => {
-    setServerHtml(box(), '<a href="#Intro">Intro</a><a href="https://fair.test/page">web</a>');
+    await setServerHtml(
+      box(),
+      '<a href="#Intro">Intro</a><a href="https://fair.test/page">web</a>',
+    );
     changePage('Home');
     await tap('a[href="#Intro"]');
     expect(currentScreenId()).toBe('Intro');
@@ -173,7 +179,7 @@ describe('server HTML', () => {
     expect(link.getAttributeNames().filter((name) => name.endsWith('href'))).toEqual(['href']);
   });
 
-  it('gives a link that names a window but stays in the app no opener either', () => {
+  it('gives a link that names a window but stays in the app no opener either', async () => {
     const link = sanitizeHtml('<a href="mailto:a@fair.test" target="w">x</a>').querySelector('a')!;
     expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
       'w',
@@ -181,8 +187,8 @@ describe('server HTML', () => {
     ]);
   });
 
-  it('scopes style sheets to their holder and drops what cannot be scoped', () => {
-    setServerHtml(
+  it('scopes style sheets to their holder and drops what cannot be scoped', async () => {
+    await setServerHtml(
       box(),
       `<style>@import url(x.css); @font-face { font-family: a; src: url(a.woff) }
        @keyframes spin { to { opacity: 0 } } .x { color: red }
@@ -207,8 +213,8 @@ describe('server HTML', () => {
     '.x{color:red}} } body{display:none} @scope {',
     '.x{color:red} </style><style>body{display:none}',
     '@scope (body) { p { display: none } }',
-  ])('keeps a style sheet only as one scoped block: %s', (css) => {
-    setServerHtml(box(), `<style>${css}</style><p class="x">x</p>`);
+  ])('keeps a style sheet only as one scoped block: %s', async (css) => {
+    await setServerHtml(box(), `<style>${css}</style><p class="x">x</p>`);
     for (const style of box().querySelectorAll('style')) {
       const sheet = new CSSStyleSheet();
       sheet.replaceSync(style.textContent!);
@@ -226,8 +232,8 @@ describe('server HTML', () => {
       return [...scope.cssRules].map((rule) => rule.cssText.replace(/\s+/g, ' '));
     });
 
-  it('drops the selectors that would test the app around the box', () => {
-    setServerHtml(
+  it('drops the selectors that would test the app around the box', async () => {
+    await setServerHtml(
       box(),
       `<style>:root:has(.inapp-frame) :scope .x { color: red }
        .page.active :scope .x, .x { color: blue }
@@ -237,10 +243,10 @@ describe('server HTML', () => {
     expect(scopedRules()).toEqual([['.x { color: blue; }']]);
   });
 
-  it('keeps styles within a budget per text, in the order written', () => {
+  it('keeps styles within a budget per text, in the order written', async () => {
     const rules = (count: number, selector: (index: number) => string) =>
       Array.from({ length: count }, (_, index) => `${selector(index)} { color: red }`).join('');
-    setServerHtml(
+    await setServerHtml(
       box(),
       `<style>${rules(MAX_HAS_SELECTORS + 4, (index) => `.h${index}:has(.x)`)}</style>` +
         `<div><style>${rules(MAX_STYLE_RULES, (index) => `.r${index}`)}</style></div>` +
@@ -252,13 +258,29 @@ describe('server HTML', () => {
     expect(late).toEqual([]);
 
     const sheet = `.x { color: red }${' '.repeat(MAX_STYLE_TEXT / 2)}`;
-    setServerHtml(box(), `<style>${sheet}</style><div><style>${sheet}</style></div><p>x</p>`);
+    await setServerHtml(box(), `<style>${sheet}</style><div><style>${sheet}</style></div><p>x</p>`);
     expect(scopedRules()).toEqual([['.x { color: red; }']]);
     expect(box().textContent).toContain('x');
   });
 
-  it('leaves a fragment without styles as it is', () => {
-    setServerHtml(box(), '<p>uno</p><p>due</p>');
+  it.each([
+    ['a long text, between its steps', 'parola '.repeat(20_000), ['tap', 'placed']],
+    ['a short one, after it', 'parola', ['placed', 'tap']],
+  ])('answers a tap on the lane while placing %s', async (_, text, order) => {
+    const seen: string[] = [];
+    const placing = enqueue(async () => {
+      await setServerHtml(box(), `<p>${text}</p>`);
+      seen.push('placed');
+    });
+    void enqueue(() => seen.push('tap'));
+    await placing;
+    await idle();
+    expect(seen).toEqual(order);
+    expect(box().textContent).toBe(text);
+  });
+
+  it('leaves a fragment without styles as it is', async () => {
+    await setServerHtml(box(), '<p>uno</p><p>due</p>');
     expect([...box().children].map((element) => element.tagName)).toEqual(['P', 'P']);
   });
 });

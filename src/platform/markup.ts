@@ -12,6 +12,7 @@ import './server-html.css';
 import { parseAddressCalls, parseHandlerCalls } from './call-grammar';
 import { RENAMED_HANDLER_PREFIX, renameHandlers } from './handler-renaming';
 import { isOfferedToServer, type Call } from './operations';
+import { pauseForInput } from './lane';
 import { holdLongWords } from './long-words';
 import { scopeServerStyles } from './server-styles';
 
@@ -119,17 +120,28 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
   return instance;
 }
 
-/** Sanitizes HTML text from outside into a fragment ready to insert. */
-export function sanitizeHtml(html: string): DocumentFragment {
+/** Sanitized HTML with its style sheets scoped and its long texts held. */
+function sanitizeRenamed(renamed: string): DocumentFragment {
   purifier ??= createPurifier();
   // The configuration set on the purifier returns a fragment, which its typing cannot tell.
   const fragment =
-    (purifier.sanitize(renameHandlers(html)) as unknown as DocumentFragment | null) ??
+    (purifier.sanitize(renamed) as unknown as DocumentFragment | null) ??
     document.createDocumentFragment();
   scopeServerStyles(fragment);
   holdLongWords(fragment);
   return fragment;
 }
+
+/** Sanitizes HTML text from outside into a fragment ready to insert. */
+export function sanitizeHtml(html: string): DocumentFragment {
+  return sanitizeRenamed(renameHandlers(html));
+}
+
+/**
+ * Markup longer than this is read, sanitized and placed in steps with a pause for input between
+ * them, so no single task does all of it for a megabyte.
+ */
+const STAGED_MARKUP = 64 * 1024;
 
 /**
  * Server content with style sheets gets an element of its own around it, the root of their
@@ -142,9 +154,16 @@ function withScopeRoot(content: DocumentFragment, tag: 'div' | 'span'): Node {
   return root;
 }
 
-/** Replaces an element's whole content with sanitized HTML from outside, boxed in it. */
-export function setServerHtml(element: Element, html: string): void {
-  const content = sanitizeHtml(html);
+/**
+ * Replaces an element's whole content with sanitized HTML from outside, boxed in it. Called by a
+ * task of the UI lane: a long text gives the visitor's input turns while it is sanitized.
+ */
+export async function setServerHtml(element: Element, html: string): Promise<void> {
+  const staged = html.length > STAGED_MARKUP;
+  const renamed = renameHandlers(html);
+  if (staged) await pauseForInput();
+  const content = sanitizeRenamed(renamed);
+  if (staged) await pauseForInput();
   element.classList.add(SERVER_BOX_CLASS);
   element.replaceChildren(withScopeRoot(content, 'div'));
 }

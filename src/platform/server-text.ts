@@ -4,8 +4,9 @@
  * markup, and when its character references are all simple ones they are decoded here. Anything
  * else, and any text the HTML parser would rewrite (carriage returns, NUL), goes through the
  * sanitizer, whose results are kept for the texts that repeat (organisers, types, flags).
+ * A record text is shown up to its limit (`long-words.ts`).
  */
-import { withLongWordsHeld } from './long-words';
+import { withinRecordLimit, withLongWordsHeld } from './long-words';
 import { sanitizeHtml, serverBox } from './markup';
 
 /**
@@ -157,10 +158,11 @@ const sanitizedTable = keptResults((html) => {
 });
 
 /**
- * A server text as nodes: character references decoded, markup sanitized, no code kept. A text
- * with markup comes in an inline box of its own that holds whatever it paints.
+ * A server text as nodes, within the limit: character references decoded, markup sanitized, no
+ * code kept. A text with markup comes in an inline box of its own that holds whatever it paints.
  */
-export function serverTextNode(text: string): Node {
+export function serverTextNode(whole: string): Node {
+  const text = withinRecordLimit(whole);
   const plain = /[\r\0]/.test(text)
     ? undefined
     : text.includes('&') || text.includes('<')
@@ -179,7 +181,9 @@ export function serverTableRows(html: string): {
   rows: HTMLTableRowElement[];
   loose: DocumentFragment;
 } {
-  const parsed = sanitizedTable(`<table><tbody>${html}</tbody></table>`) as DocumentFragment;
+  const parsed = sanitizedTable(
+    `<table><tbody>${withinRecordLimit(html)}</tbody></table>`,
+  ) as DocumentFragment;
   const table = parsed.lastElementChild;
   const rows = table instanceof HTMLTableElement ? Array.from(table.rows) : [];
   table?.remove();

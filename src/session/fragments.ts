@@ -31,7 +31,7 @@ async function loadFragment(
   const outcome = await requestDecoded({ method: 'POST-form', url, fields }, decodeFragment);
   if (outcome.kind !== 'answered') return outcome;
   const html = fragmentHtml(outcome.value);
-  if (container && html !== undefined) setServerHtml(container, html);
+  if (container && html !== undefined) await setServerHtml(container, html);
   return answered(html);
 }
 
