@@ -2,8 +2,8 @@
  * Hostile HTML from the service at each of its entrances (a fragment, the agenda grid, the
  * tickets page, an event's texts and rows): its styles stay inside the box it arrives in, it
  * covers none of the app's controls, its links to other pages open without an opener, its taps
- * run exactly as the page would read them, and text of any shape costs time in proportion to
- * its size.
+ * run exactly as the page would read them, text of any shape costs time in proportion to its
+ * size, and a tap is answered while a huge one is placed.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { CUT_MARK, TEXT_PART } from '../src/platform/long-words';
@@ -272,6 +272,35 @@ for (const entrance of entrances) {
     }
   });
 }
+
+test('a tap is answered while a page of 1 MiB is read and placed', async ({ page }) => {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/app/getBiglietti.aspx*', async (route) => {
+    await answered;
+    const body = `<p class="run">biglietti</p>${'<span>x</span>'.repeat(75_000)}`;
+    await route.fulfill({ contentType: 'text/html', body });
+  });
+  await openSignedIn(page, visitor);
+  await closeBoxes(page);
+  await openTile(page, 'Biglietti', 'biglietti');
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('#employeeListBiglietti .run')) return;
+      const state = window as { menuOpenWhenPlaced?: boolean };
+      state.menuOpenWhenPlaced = document.documentElement.classList.contains('menu-open');
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  // The tap waits while the tile's task waits for its page, and is answered while it reads it.
+  await page.locator('#biglietti .showMenu').click();
+  answer();
+  await expect(page.locator('#employeeListBiglietti .run')).toBeAttached();
+  expect(
+    await page.evaluate(() => (window as { menuOpenWhenPlaced?: boolean }).menuOpenWhenPlaced),
+  ).toBe(true);
+});
 
 test('taps run what the page would run: nothing after a return, escapes as written', async ({
   page,
