@@ -85,6 +85,15 @@ async function searchTitle(
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.page.active .showMenu').click();
   await expect(page.locator('#sidemenu')).toBeVisible();
+  // What is measured beside the panel is measured once the screen has slid out of its way.
+  await page.waitForFunction(
+    () =>
+      new Promise((settled) => {
+        const screen = document.querySelector<HTMLElement>('.page.active');
+        const left = screen?.style.left;
+        setTimeout(() => settled(!!left && left !== '0px' && screen?.style.left === left), 40);
+      }),
+  );
 }
 
 async function closeMenu(page: Page): Promise<void> {

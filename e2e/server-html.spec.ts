@@ -262,8 +262,11 @@ for (const entrance of entrances) {
     expect(seen.elements).toBeLessThan(3 * 5000 + 200);
     expect(seen.hasRules).toBeLessThanOrEqual(3 * 16);
     if (entrance.recordTexts) {
-      // A record text is shown up to its limit, and says it goes on.
-      expect(seen.text.split(CUT_MARK)).toHaveLength(entrance.recordTexts + 1);
+      // A record text is shown up to its limit, and says it goes on (read once the list that
+      // start-up drew has left, a group at a time).
+      await expect
+        .poll(async () => ((await root.textContent()) ?? '').split(CUT_MARK).length)
+        .toBe(entrance.recordTexts + 1);
       expect(seen.text.length).toBeLessThan(entrance.recordTexts * TEXT_PART + 2 * KIB);
     } else {
       // A page keeps its whole text; the long one is laid out in parts near the screen.
@@ -283,6 +286,8 @@ test('a tap is answered while a page of 1 MiB is read and placed', async ({ page
   });
   await openSignedIn(page, visitor);
   await closeBoxes(page);
+  // Only a tap first in line runs in a pause: the start-up's answers are handled before it.
+  await page.waitForLoadState('networkidle');
   await openTile(page, 'Biglietti', 'biglietti');
   await page.evaluate(() => {
     const observer = new MutationObserver(() => {
