@@ -8,7 +8,14 @@ import { registerAppShellWorker } from './platform/app-shell';
 import { afterNextPaint } from './platform/frames';
 import { setRequestTimeout } from './platform/http';
 import { enqueue } from './platform/lane';
-import { loadProtectedStore, tieProtectedStore } from './platform/stores';
+import { answerCopies, useAnswerCopies } from './platform/answer-copies';
+import { indexedDbShelf } from './platform/copy-shelf';
+import {
+  loadProtectedStore,
+  protectedCipher,
+  sessionStore,
+  tieProtectedStore,
+} from './platform/stores';
 import { loadFeatures } from './operations';
 import { keys } from './service/keys';
 import { settings } from './service/settings';
@@ -23,6 +30,12 @@ async function loadApp(): Promise<void> {
   // table in use, which a switch changes): once another window signs out, in or switches, they
   // are no longer the stored ones and no portal link may carry them.
   tieProtectedStore([keys.idAccount, keys.id]);
+  // Answer copies are sealed with the vault's key, or not kept at all; they belong to the
+  // account named by the same keys.
+  const cipher = protectedCipher();
+  useAnswerCopies(cipher && answerCopies(indexedDbShelf(), cipher), () =>
+    JSON.stringify([keys.idAccount, keys.id].map((key) => sessionStore.read(key) ?? '')),
+  );
   setRequestTimeout(settings.requestTimeoutMs);
   wireApp(document.getElementById('app')!);
   // Start-up routing once the page has loaded. The code of the other features is asked for once

@@ -4,12 +4,25 @@
  * ever written in clear text and the key cannot be read out by script. In a phone shell the
  * keychain / keystore stands in for it (native/keychain-vault.ts).
  */
+import { openDatabase, request, transactionDone } from './indexed-db';
+
 export interface Vault {
   /** False where the phone offers no protected storage: the values last only while the page does. */
   readonly persistent: boolean;
   load(): Promise<Map<string, string>>;
   /** Settles once the values are in storage; rejects when they did not get there. */
   save(values: ReadonlyMap<string, string>): Promise<void>;
+  /**
+   * Seals other data under the vault's own key, so what else the app keeps at rest needs no
+   * second secret; absent where the vault holds nothing at rest.
+   */
+  readonly cipher?: Cipher;
+}
+
+/** Encrypts and decrypts with the vault's key; `open` rejects what this key did not seal. */
+export interface Cipher {
+  seal(plain: Uint8Array<ArrayBuffer>): Promise<SealedRecord>;
+  open(sealed: SealedRecord): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 /** Where the vault lies: its database, its object store, and the ids of the key and the record. */
@@ -28,7 +41,7 @@ export const VAULT_OPEN_LIMIT_MS = 3000;
 
 const { database: DB_NAME, store: STORE, keyId: KEY_ID, recordId: RECORD_ID } = VAULT_LAYOUT;
 
-interface SealedRecord {
+export interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
@@ -36,43 +49,6 @@ interface SealedRecord {
 interface Connection {
   readonly db: IDBDatabase;
   readonly key: CryptoKey;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/**
- * Opens the database within the time limit. A blocked open fails at once; an open that ends
- * after it was given up is closed, so it holds nothing up in turn.
- */
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const fail = (reason: unknown) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      reject(reason);
-    };
-    const timer = setTimeout(
-      () => fail(new DOMException('vault open timed out', 'TimeoutError')),
-      VAULT_OPEN_LIMIT_MS,
-    );
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onblocked = () => fail(new DOMException('vault open blocked', 'AbortError'));
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      if (settled) return void open.result.close();
-      settled = true;
-      clearTimeout(timer);
-      resolve(open.result);
-    };
-  });
 }
 
 async function getOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
@@ -105,7 +81,9 @@ function connectionKeeper(): {
     opened = undefined;
   };
   const connect = async (): Promise<Connection> => {
-    const db = await openDatabase();
+    const db = await openDatabase(DB_NAME, VAULT_OPEN_LIMIT_MS, (db) =>
+      db.createObjectStore(STORE),
+    );
     db.onversionchange = () => {
       db.close();
       lost(db);
@@ -141,16 +119,6 @@ export async function openVault(): Promise<Vault> {
   return browserVault(connectionKeeper());
 }
 
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  // A transaction the browser aborts without an error (storage closed or evicted) must end the
-  // save too, or a restart waiting for it would never come.
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'));
-  });
-}
-
 function browserVault(connection: ReturnType<typeof connectionKeeper>): Vault {
   /** Runs against the connection; one found closed under the run is opened again, once. */
   const withConnection = async <T>(run: (open: Connection) => Promise<T>): Promise<T> => {
@@ -171,11 +139,7 @@ function browserVault(connection: ReturnType<typeof connectionKeeper>): Vault {
           SealedRecord | undefined;
         if (!sealed) return new Map<string, string>();
         try {
-          const plain = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: sealed.iv },
-            key,
-            sealed.data,
-          );
+          const plain = await openWith(key, sealed);
           const entries = JSON.parse(new TextDecoder().decode(plain)) as Array<[string, string]>;
           return new Map(entries);
         } catch {
@@ -184,15 +148,28 @@ function browserVault(connection: ReturnType<typeof connectionKeeper>): Vault {
       }),
     save: (values) =>
       withConnection(async ({ db, key }) => {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const plain = new TextEncoder().encode(JSON.stringify([...values]));
-        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
-        const record: SealedRecord = { iv, data };
+        const record = await sealWith(key, new TextEncoder().encode(JSON.stringify([...values])));
         const tx = db.transaction(STORE, 'readwrite');
         tx.objectStore(STORE).put(record, RECORD_ID);
         await transactionDone(tx);
       }),
+    cipher: {
+      seal: (plain) => withConnection(({ key }) => sealWith(key, plain)),
+      open: (sealed) => withConnection(({ key }) => openWith(key, sealed)),
+    },
   };
+}
+
+/** A fresh random IV for every record: AES-GCM must never use one twice under a key. */
+async function sealWith(key: CryptoKey, plain: Uint8Array<ArrayBuffer>): Promise<SealedRecord> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  return { iv, data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain) };
+}
+
+async function openWith(key: CryptoKey, sealed: SealedRecord): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data),
+  );
 }
 
 /** Values held in memory: the tests' vault, and the stand-in where storage is missing. */

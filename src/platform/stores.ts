@@ -3,7 +3,7 @@
  * browser's storage under the key names as they stand. The protected store keeps its values in
  * memory, loaded before start-up; at rest they are only ever held encrypted (see secure-vault).
  */
-import { openVault, type Vault } from './secure-vault';
+import { openVault, type Cipher, type Vault } from './secure-vault';
 import { shell, type TextStorage } from './shell';
 
 export interface KeyValueStore {
@@ -93,6 +93,9 @@ export async function loadProtectedStore(source?: Vault): Promise<void> {
 export function tieProtectedStore(sessionKeys: readonly string[]): void {
   owner = sessionKeys.map((key) => [key, sessionStore.read(key)] as const);
 }
+
+/** The vault's cipher, for what else is kept at rest under its key; absent where it keeps nothing. */
+export const protectedCipher = (): Cipher | undefined => vault?.cipher;
 
 /** False where values written now would be gone at the next restart (no protected storage). */
 export function protectedStoreKeeps(): boolean {

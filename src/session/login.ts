@@ -24,6 +24,7 @@ import { accountKeys, credentialKeys, keys } from '../service/keys';
 import { restartIntoAccount } from './account-restart';
 import { judgeSignInAnswer, type AccountRecord, type SignInVerdict } from '../answers/sign-in';
 import { clearRefusal, markRefused } from './refused-fields';
+import { forgetCopies } from '../platform/answer-copies';
 import { signInScreens } from './sign-in-screens';
 
 export const REFUSED_TEXT = 'Username o password errata!';
@@ -125,6 +126,7 @@ function removeAccount(): void {
 
 export async function logout(): Promise<void> {
   removeAccount();
+  await forgetCopies();
   changePage('Intro');
   // Credentials whose removal did not reach storage belong to no stored account any more, and
   // the protected store gives nothing without its account (`tieProtectedStore`).
