@@ -156,6 +156,49 @@ describe('personal area of the demo service', () => {
     expect(await data('richiesta=21&idAnagrafica=abc')).toEqual([]);
   });
 
+  it('lets the control move a booked event to another day, time or room until a reset', async () => {
+    visitorState().bookings = new Set([1]);
+    const booked = async (giorno: number) =>
+      (await day(giorno))
+        .filter((record) => record.idEvento === 1)
+        .map(({ idSlotInizio, oraInizio, oraFine, diffMin, nomeSalaIt }) => [
+          idSlotInizio,
+          oraInizio,
+          oraFine,
+          diffMin,
+          nomeSalaIt,
+        ]);
+    expect(
+      (
+        await control(demo, {
+          moveEvent: { idEvento: 1, oraInizio: '09:30', nomeSalaIt: 'Sala Blu' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(await booked(1)).toEqual([[30, '09:30', '09:45', 15, 'Sala Blu']]);
+    await control(demo, { moveEvent: { idEvento: 1, dataInizio: 17 } });
+    expect([await booked(1), await booked(2)]).toEqual([
+      [],
+      [[30, '09:30', '09:45', 15, 'Sala Blu']],
+    ]);
+    await control(demo, { reset: true });
+    visitorState().bookings = new Set([1]);
+    expect(await booked(1)).toEqual([[0, '09:00', '09:45', 45, '']]);
+  });
+
+  it.each([
+    ['an unknown event', { idEvento: 99, oraInizio: '10:00' }],
+    ['a day outside the fair', { idEvento: 1, dataInizio: 20 }],
+    ['a time that is not one', { idEvento: 1, oraFine: '9:75' }],
+    ['an end before the start', { idEvento: 1, oraFine: '08:00' }],
+    ['an empty room', { idEvento: 1, nomeSalaIt: ' ' }],
+    ['a field it does not move', { idEvento: 1, capienza: 3 }],
+    ['nothing to move', { idEvento: 1 }],
+  ])('refuses a move of %s and changes nothing', async (_case, move) => {
+    expect((await control(demo, { moveEvent: move })).status).toBe(400);
+    expect(demo.context.state.eventMoves.size).toBe(0);
+  });
+
   it('lets the control set, change and clear the notice', async () => {
     const notice = async () => ((await data('richiesta=27')) as Row[])[0]!.messaggio;
     expect(await notice()).toMatch(/^Benvenuto/);

@@ -7,6 +7,7 @@
  * the app's (`fairDays`), the grid's ids and classes those the app looks for (`agendaGridPage`).
  */
 import { escapeHtml } from './html';
+import { moveEventControl, movedEvent } from './moves';
 import { initialsPicture } from './pictures';
 import { html, image, json, type DemoContext, type DemoFeature, type Handler } from './routes';
 import { loadSeed, personalRecordOf, type Seed, type SeedMeeting, type SeedTicket } from './seed';
@@ -90,14 +91,14 @@ const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The programme's events, read by the fields every event record carries. */
-function eventRecords(seed: Seed): EventRecord[] {
-  return seed.events.filter(
-    (event): event is EventRecord => typeof event === 'object' && event !== null,
-  );
+function eventRecords(ctx: DemoContext): EventRecord[] {
+  return ctx.seed.events
+    .filter((event): event is EventRecord => typeof event === 'object' && event !== null)
+    .map((event) => movedEvent(ctx, event));
 }
 
-function eventsByIds(seed: Seed, ids: ReadonlySet<number>): EventRecord[] {
-  return eventRecords(seed).filter((event) => ids.has(Number(event.idEvento)));
+function eventsByIds(ctx: DemoContext, ids: ReadonlySet<number>): EventRecord[] {
+  return eventRecords(ctx).filter((event) => ids.has(Number(event.idEvento)));
 }
 
 const exhibitorName = (seed: Seed, id: number): string =>
@@ -139,6 +140,7 @@ function bookedEventRecord(event: EventRecord): AgendaItem[] {
       oraFine: end,
       diffMin: Number(event.diffMin ?? minutesBetween(start, end)),
       idAppuntamento: 0,
+      nomeSalaIt: textOf(event.nomeSalaIt),
     },
   ];
 }
@@ -150,7 +152,7 @@ const agendaOfDay: Handler = (req, ctx) => {
   const day = Number(req.field('giorno'));
   const date = AGENDA_DAYS[day];
   if (!visitor || date === undefined) return json([]);
-  const events = eventsByIds(ctx.seed, visitor.bookings)
+  const events = eventsByIds(ctx, visitor.bookings)
     .filter((event) => Number(event.dataInizio) === date)
     .flatMap(bookedEventRecord);
   const meetings = visitorMeetings(ctx, visitorId)
@@ -175,7 +177,7 @@ const favouriteEvents: Handler = (req, ctx) => {
   if (!visitor) return json([]);
   const agenda = [...visitor.bookings].join(';');
   return json(
-    eventsByIds(ctx.seed, visitor.favouriteEvents).map((event) => ({
+    eventsByIds(ctx, visitor.favouriteEvents).map((event) => ({
       idEvento: Number(event.idEvento),
       nomeIt: textOf(event.nomeIt),
       nomeEn: textOf(event.nomeEn) || textOf(event.nomeIt),
@@ -345,5 +347,5 @@ export const personal: DemoFeature = {
     [`${DATA_BASE}${servicePaths.tickets}`]: ticketsPage,
     ...logoPages,
   },
-  controls: { notice: noticeControl },
+  controls: { notice: noticeControl, moveEvent: moveEventControl },
 };

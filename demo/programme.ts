@@ -16,6 +16,7 @@ import {
   type Handler,
 } from './routes';
 import { personalRecordOf, type Seed } from './seed';
+import { movedEvent } from './moves';
 import { readCatalogue, type EventList, type SeedEvent } from './seed/events-model';
 import {
   bookingResults as appBookingResults,
@@ -69,9 +70,13 @@ export function eventsOf(seed: Seed): SeedEvent[] {
   return events;
 }
 
-function eventById(seed: Seed, id: string | undefined): SeedEvent | undefined {
+/** The events as they stand now, moves included. */
+const eventsNow = (ctx: DemoContext): SeedEvent[] =>
+  eventsOf(ctx.seed).map((event) => movedEvent(ctx, event));
+
+function eventById(ctx: DemoContext, id: string | undefined): SeedEvent | undefined {
   const wanted = Number(id);
-  return eventsOf(seed).find((event) => event.idEvento === wanted);
+  return eventsNow(ctx).find((event) => event.idEvento === wanted);
 }
 
 function visitorOf(ctx: DemoContext, id: string | undefined) {
@@ -181,7 +186,7 @@ function eventList(list: EventList): Handler {
     const chosen = Object.entries(filters[list])
       .map(([key, filter]) => [filter, (req.field(key) ?? '').trim()] as const)
       .filter(([, value]) => value !== '');
-    const events = eventsOf(ctx.seed)
+    const events = eventsNow(ctx)
       .filter((event) => event.lista === list)
       .filter((event) => chosen.every(([filter, value]) => filter(event, value)))
       .sort(byStart);
@@ -219,7 +224,7 @@ interface BookingCase {
 }
 
 function bookedEvents({ ctx, visitor }: BookingCase): SeedEvent[] {
-  return eventsOf(ctx.seed).filter((event) => visitor.bookings.has(event.idEvento));
+  return eventsNow(ctx).filter((event) => visitor.bookings.has(event.idEvento));
 }
 
 /** The refusals of a new booking, in the order the service tests them. */
@@ -273,7 +278,7 @@ function toggleBooking(c: BookingCase): number {
 
 function visitorAndEvent(req: DemoRequest, ctx: DemoContext, eventField: string) {
   const found = visitorOf(ctx, req.field('idAnagrafica'));
-  const event = eventById(ctx.seed, req.field(eventField));
+  const event = eventById(ctx, req.field(eventField));
   return found && event ? { ...found, event } : undefined;
 }
 

@@ -4,6 +4,7 @@
  */
 import { personalRecordOf, type PersonalRecord, type Seed } from './seed';
 import { accountTypes } from '../src/service/contract';
+import type { EventMove } from './moves';
 
 export interface Meeting {
   idAppuntamento: number;
@@ -24,6 +25,8 @@ export interface DemoState {
   /** One entry per seeded visitor, by `idAnagrafica`; an unknown visitor id has no state. */
   visitors: Map<number, VisitorState>;
   notice: string;
+  /** Events moved by the control key `moveEvent`, by id (see `moves.ts`). */
+  eventMoves: Map<number, EventMove>;
 }
 
 function visitorState(record: PersonalRecord | undefined): VisitorState {
@@ -47,5 +50,5 @@ export function createState(seed: Seed): DemoState {
       (account) =>
         [account.idAnagrafica, visitorState(personalRecordOf(seed, account.idAnagrafica))] as const,
     );
-  return { visitors: new Map(visitors), notice: seed.personal.notice };
+  return { visitors: new Map(visitors), notice: seed.personal.notice, eventMoves: new Map() };
 }
