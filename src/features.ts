@@ -23,6 +23,7 @@ import {
   resettaRicercaEventiEnti,
 } from './programme/lists';
 import { buildAgenda, cancellaAppAgenda, getAgenda } from './personal/agenda';
+import { aggiungiAlCalendario } from './personal/calendar-export';
 import { loadDashboardEspo, loadDashboardVisit } from './personal/dashboard';
 import { buildPreferitiEventi, buildPreferitiExhibitor } from './personal/favourites';
 import { alertValutaEventi } from './personal/notice';
@@ -47,6 +48,7 @@ export const featureOperations = {
   alertValutaEventi,
   getAgenda,
   cancellaAppAgenda,
+  aggiungiAlCalendario,
   buildPreferitiEventi,
   buildPreferitiExhibitor,
   load_tematicaEventi,

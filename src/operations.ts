@@ -70,6 +70,7 @@ export const appOperations = {
   loadDashboardVisit: app(later('loadDashboardVisit')),
   getAgenda: app(later('getAgenda')),
   cancellaAppAgenda: app(later('cancellaAppAgenda')),
+  aggiungiAlCalendario: app(later('aggiungiAlCalendario')),
   buildPreferitiEventi: app(later('buildPreferitiEventi')),
   buildPreferitiExhibitor: app(later('buildPreferitiExhibitor')),
   load_tematicaEventi: app(later('load_tematicaEventi')),

@@ -1,5 +1,6 @@
 /** The visitor's own screens: favourites, the visitor dashboard and the agenda. */
-import { h } from '../platform/dom';
+import { h, onTap } from '../platform/dom';
+import { callOperation } from '../platform/operations';
 import { tileSlots } from '../personal/tiles';
 import { langOf } from './labels';
 import { container, content, page, title, topBar } from './topbar';
@@ -41,6 +42,19 @@ const legendRow = (kind: string, text: string): HTMLElement =>
     text,
   );
 
+export const CALENDAR_CONTROL_ID = 'aggiungiCalendario';
+
+/** Hands every booked event and meeting to the phone's calendar, as one file. */
+function calendarControl(): HTMLElement {
+  const control = h(
+    'button',
+    { type: 'button', id: CALENDAR_CONTROL_ID, class: 'calendar-control' },
+    'Aggiungi al calendario',
+  );
+  onTap(control, () => callOperation('aggiungiAlCalendario'));
+  return control;
+}
+
 export function agendaVisitorScreen(id: string): HTMLElement {
   return page(
     id,
@@ -58,6 +72,7 @@ export function agendaVisitorScreen(id: string): HTMLElement {
         legendRow('programme', 'Eventi del programma scientifico'),
         legendRow('institutional', 'Eventi di enti/aziende'),
       ),
+      calendarControl(),
       container(containers.agenda, 'agenda-grid'),
     ),
   );
