@@ -31,6 +31,7 @@ function readSettings() {
     portalBaseUrl: base('PORTAL_BASE_URL', DEMO_BASE_ADDRESSES.portalBaseUrl),
     directoryBaseUrl: base('DIRECTORY_BASE_URL', DEMO_BASE_ADDRESSES.directoryBaseUrl),
     requestTimeoutMs: milliseconds('REQUEST_TIMEOUT_MS', 30000),
+    copyPatienceMs: milliseconds('COPY_PATIENCE_MS', 4000),
   };
 }
 

@@ -8,6 +8,7 @@ export default defineConfig({
       portalBaseUrl: 'https://portal.test/',
       directoryBaseUrl: 'https://directory.test/',
       requestTimeoutMs: 30000,
+      copyPatienceMs: 4000,
     }),
     // The shells' build: a test without a shell's adapters runs the web stand-ins, as a plain
     // browser does, and a test can install mocked ones.

@@ -6,7 +6,7 @@
  */
 import type { Settings } from './settings';
 
-export type BaseAddresses = Omit<Settings, 'requestTimeoutMs'>;
+export type BaseAddresses = Omit<Settings, 'requestTimeoutMs' | 'copyPatienceMs'>;
 
 const DEFAULT_PORTS: Readonly<Record<string, number>> = { 'http:': 80, 'https:': 443 };
 
