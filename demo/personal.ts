@@ -117,6 +117,7 @@ function meetingRecord(seed: Seed, meeting: AgendaMeeting): AgendaItem {
     oraFine: meeting.end,
     diffMin: minutesBetween(meeting.start, meeting.end),
     idAppuntamento: meeting.idAppuntamento,
+    nomeSalaIt: '',
   };
 }
 

@@ -17,6 +17,8 @@ export const agendaItemFields = {
   oraInizio: textOf,
   oraFine: textOf,
   diffMin: textOf,
+  /** The room of a booked event; the empty text where the service tells none. */
+  nomeSalaIt: textOf,
 } as const;
 
 export type AgendaItemRecord = RecordOf<typeof agendaItemFields>;

@@ -8,7 +8,7 @@ import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { announceWhenSettled } from '../platform/announce';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
-import { requestDecoded, type Fields, type Outcome } from '../platform/http';
+import { requestDecoded, type Fields, type HttpRequest, type Outcome } from '../platform/http';
 import { decodeAgendaDay, type AgendaItemRecord } from '../answers/agenda';
 import { decodeCancellation } from '../answers/actions';
 import { callOperation, type Literal } from '../platform/operations';
@@ -201,6 +201,17 @@ function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
 const agendaRequest = <T>(fields: Fields, decode: (answer: unknown) => T) =>
   requestDecoded({ method: 'POST-multipart', url: endpoints.action(), fields }, decode);
 
+/** The request of one agenda day's records, shared by the paint and the calendar export. */
+export const agendaDayRequest = (idVisitor: Literal, giorno: Literal): HttpRequest => ({
+  method: 'POST-multipart',
+  url: endpoints.action(),
+  fields: [
+    ['idVisitor', textOf(idVisitor)],
+    ['giorno', textOf(giorno)],
+    ['richiesta', requestCodes.agendaOfDay],
+  ],
+});
+
 /** Loads the agenda grid; every later paint works on it. */
 export function getAgenda(idVisitor: Literal): Promise<Outcome<string>> {
   return loadVisitorPage(endpoints.agendaGrid(), idVisitor, containers.agenda);
@@ -215,14 +226,7 @@ async function paintAgendaDay(
   giorno: Literal,
 ): Promise<Outcome<AgendaItemRecord[] | undefined>> {
   resetRows(gridElements());
-  const outcome = await agendaRequest(
-    [
-      ['idVisitor', textOf(idVisitor)],
-      ['giorno', textOf(giorno)],
-      ['richiesta', requestCodes.agendaOfDay],
-    ],
-    decodeAgendaDay,
-  );
+  const outcome = await requestDecoded(agendaDayRequest(idVisitor, giorno), decodeAgendaDay);
   if (outcome.kind !== 'answered' || !outcome.value) return outcome;
   // Looked up again: a box or a grid reload may have come between.
   const grid = gridElements();

@@ -3,16 +3,15 @@
  * one calendar file and hands it to the phone (share sheet or download).
  */
 import { messageBox } from '../platform/dialogs';
-import { requestJson } from '../platform/http';
+import { requestDecoded } from '../platform/http';
+import { decodeAgendaDay, type AgendaItemRecord } from '../answers/agenda';
 import { serverTextNode } from '../platform/server-text';
 import { shareOrDownload } from '../platform/share-file';
 import { sessionStore } from '../platform/stores';
-import { requestCodes } from '../service/contract';
-import { endpoints } from '../service/endpoints';
-import { FAIR_DAYS } from '../service/fair';
+import { fairDays } from '../service/fair';
 import { keys } from '../service/keys';
-import { textOf } from '../rules/values';
-import type { AgendaEntrySource, CalendarEntry } from './calendar-file';
+import type { CalendarEntry } from './calendar-file';
+import { agendaDayRequest } from './agenda';
 
 /**
  * The calendar writer is a chunk of its own, fetched at the first export: few visitors export,
@@ -24,44 +23,20 @@ export const CALENDAR_UNAVAILABLE_TEXT =
   'Non è stato possibile preparare il calendario. Controlla la connessione e riprova.';
 export const CALENDAR_EMPTY_TEXT = 'Non hai eventi prenotati né appuntamenti in agenda.';
 
-/** The agenda's days: day 1 is the fair's first date, day 2 its second. */
-const AGENDA_DAYS = [1, 2].map((giorno) => ({ giorno, date: FAIR_DAYS[giorno - 1]! }));
+/** The days the agenda shows, each by its agenda day number and its date. */
+const AGENDA_DAYS = fairDays.flatMap(({ date, agendaDay: giorno }) =>
+  giorno === undefined ? [] : [{ giorno, date }],
+);
 
 const plain = (html: string): string => serverTextNode(html).textContent ?? '';
-
-const recordOf = (value: unknown): AgendaEntrySource => {
-  const field = (name: keyof AgendaEntrySource) =>
-    typeof value === 'object' && value !== null
-      ? textOf((value as Record<string, unknown>)[name])
-      : '';
-  return {
-    nomeExhibitor: field('nomeExhibitor'),
-    ragioneSocialeExhibitor: field('ragioneSocialeExhibitor'),
-    idAppuntamento: field('idAppuntamento'),
-    nomeEvento: field('nomeEvento'),
-    idEvento: field('idEvento'),
-    oraInizio: field('oraInizio'),
-    oraFine: field('oraFine'),
-    nomeSalaIt: field('nomeSalaIt'),
-  };
-};
 
 /** One day's records, or undefined when the day could not be had. */
 async function dayRecords(
   idVisitor: string,
   giorno: number,
-): Promise<AgendaEntrySource[] | undefined> {
-  const outcome = await requestJson({
-    method: 'POST-multipart',
-    url: endpoints.action(),
-    fields: [
-      ['idVisitor', idVisitor],
-      ['giorno', giorno],
-      ['richiesta', requestCodes.agendaOfDay],
-    ],
-  });
-  if (!outcome.ok || !Array.isArray(outcome.value)) return undefined;
-  return outcome.value.map(recordOf);
+): Promise<AgendaItemRecord[] | undefined> {
+  const outcome = await requestDecoded(agendaDayRequest(idVisitor, giorno), decodeAgendaDay);
+  return outcome.kind === 'answered' ? outcome.value : undefined;
 }
 
 export async function aggiungiAlCalendario(): Promise<void> {
