@@ -25,6 +25,8 @@ export type Failure =
 export interface Answered<T> {
   readonly kind: 'answered';
   readonly value: T;
+  /** Set when the answer is a kept copy (`copied-read.ts`): when the service gave it. */
+  readonly savedAt?: number;
 }
 
 export type Outcome<T> = Answered<T> | Failure;
@@ -164,6 +166,10 @@ async function parseJson(text: string): Promise<Outcome<unknown>> {
   return reading.ok ? answered(reading.value) : { kind: 'unreadable', detail: reading.error };
 }
 
+/** A body read as JSON and decoded into the endpoint's records: a fresh answer's or a copy's. */
+export const decodeText = <T>(text: string, decode: (answer: unknown) => T): Outcome<T> =>
+  readOn(parseJson(text), (value) => answered(decode(value)));
+
 /** Runs one request and reads its body as JSON. */
 export async function requestJson(request: HttpRequest): Promise<Outcome<unknown>> {
   const outcome = await requestText(request);
@@ -178,7 +184,7 @@ export async function requestDecoded<T>(
   request: HttpRequest,
   decode: (answer: unknown) => T,
 ): Promise<Outcome<T>> {
-  return readOn(await requestJson(request), (value) => answered(decode(value)));
+  return readOn(await requestText(request), (text) => decodeText(text, decode));
 }
 
 /**

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answerCopies, useAnswerCopies } from './answer-copies';
+import { memoryShelf } from './copy-shelf';
+import { readDecodedWithCopy, setCopyPatience } from './copied-read';
+import { setTransport, type HttpRequest, type HttpResponse, type Transport } from './http';
+import type { Cipher } from './secure-vault';
+
+/** Sealing is the copies' own test; here a copy only has to come back. */
+const plainCipher: Cipher = {
+  seal: async (plain) => ({ iv: new Uint8Array(12), data: plain.slice().buffer }),
+  open: async ({ data }) => new Uint8Array(data),
+};
+
+const favourites: HttpRequest = {
+  method: 'GET',
+  url: 'https://data.test/api/app/getDati2021.php',
+  fields: [['richiesta', 19]],
+};
+
+const ok = (text: string): HttpResponse => ({ status: 200, statusText: 'OK', text });
+
+let answer: () => Promise<HttpResponse>;
+let previous: Transport;
+let account = 'account';
+beforeEach(() => {
+  account = 'account';
+  useAnswerCopies(answerCopies(memoryShelf(), plainCipher), () => account);
+  previous = setTransport(() => answer());
+  setCopyPatience(30);
+});
+afterEach(() => {
+  setTransport(previous);
+  useAnswerCopies(undefined, () => '');
+});
+
+const read = () => readDecodedWithCopy(favourites, (value) => value);
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function keepCopyOf(text: string): Promise<void> {
+  answer = async () => ok(text);
+  await read().first;
+  await wait(0);
+}
+
+describe('a read a kept copy can stand in for', () => {
+  it('gives the fresh answer and keeps it, without a time', async () => {
+    await keepCopyOf('[1]');
+    answer = async () => ok('[2]');
+    const { first, later } = read();
+    expect(await first).toEqual({ kind: 'answered', value: [2] });
+    expect(await later).toBeUndefined();
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', async () => ({ status: 500, statusText: 'Server Error', text: '' })],
+    ['an answer that cannot be read', async () => ok('<html>')],
+  ])('gives the copy with its time for %s', async (_case, failing) => {
+    await keepCopyOf('[1]');
+    answer = failing;
+    const outcome = await read().first;
+    expect(outcome).toMatchObject({ kind: 'answered', value: [1] });
+    expect(outcome.kind === 'answered' && outcome.savedAt).toBeGreaterThan(0);
+  });
+
+  it('gives the failure as it is where there is no copy, after waiting for it', async () => {
+    answer = async () => {
+      await wait(60);
+      throw new TypeError('Failed to fetch');
+    };
+    expect(await read().first).toMatchObject({ kind: 'noAnswer', cause: 'offline' });
+  });
+
+  it('gives the copy once the patience is out, then the fresh answer when it comes', async () => {
+    await keepCopyOf('[1]');
+    answer = async () => {
+      await wait(80);
+      return ok('[2]');
+    };
+    const { first, later } = read();
+    expect(await first).toMatchObject({ value: [1], savedAt: expect.any(Number) });
+    expect(await later).toEqual({ kind: 'answered', value: [2] });
+  });
+
+  it('gives a copy to the account that was signed in when it was kept only', async () => {
+    await keepCopyOf('[1]');
+    account = 'another';
+    answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await read().first).toMatchObject({ kind: 'noAnswer' });
+  });
+});

@@ -1,0 +1,86 @@
+/**
+ * Reads that a kept copy can stand in for: the network first, its answer kept as the request's
+ * copy; when the network gives nothing (no connection, a timeout, an error status, an answer
+ * that cannot be read), or has not answered within the patience time, the copy is the answer,
+ * with the time it came. Only reads come here: a write never has a copy, and is never answered
+ * by one.
+ */
+import { keepCopy, readCopy } from './answer-copies';
+import { answered, decodeText, requestText, send, type HttpRequest, type Outcome } from './http';
+
+export interface CopiedRead<T> {
+  /** The fresh answer, or the copy (`savedAt` set) when the network failed or kept waiting. */
+  readonly first: Promise<Outcome<T>>;
+  /** When `first` was a copy given for want of patience: the fresh answer once it comes. */
+  readonly later: Promise<Outcome<T> | undefined>;
+}
+
+let patienceMs = 4000;
+
+export function setCopyPatience(ms: number): void {
+  patienceMs = ms;
+}
+
+const asText = (text: string): Outcome<string> => answered(text);
+
+/** A read whose answer is a text (the service's HTML pages). */
+export const readTextWithCopy = (request: HttpRequest): CopiedRead<string> =>
+  readWithCopy(request, asText);
+
+/** A read whose JSON answer is decoded by the endpoint's decoder. */
+export const readDecodedWithCopy = <T>(
+  request: HttpRequest,
+  decode: (answer: unknown) => T,
+): CopiedRead<T> => readWithCopy(request, (text) => decodeText(text, decode));
+
+function readWithCopy<T>(request: HttpRequest, read: (text: string) => Outcome<T>): CopiedRead<T> {
+  const fresh = requestText(request).then((outcome) => {
+    const decoded = outcome.kind === 'answered' ? read(outcome.value) : outcome;
+    if (outcome.kind === 'answered' && decoded.kind === 'answered') {
+      void keepCopy(request, { text: outcome.value, savedAt: Date.now() });
+    }
+    return decoded;
+  });
+  const copy = readCopy(request).then((kept): Outcome<T> | undefined => {
+    if (!kept) return undefined;
+    const decoded = read(kept.text);
+    return decoded.kind === 'answered' ? { ...decoded, savedAt: kept.savedAt } : undefined;
+  });
+  let gaveUpWaiting = false;
+  const first = new Promise<Outcome<T>>((resolve) => {
+    let settled = false;
+    const settle = (outcome: Outcome<T>, beforeFresh: boolean) => {
+      if (settled) return;
+      settled = true;
+      gaveUpWaiting = beforeFresh;
+      resolve(outcome);
+    };
+    const timer = setTimeout(
+      () => void copy.then((kept) => kept && settle(kept, true)),
+      patienceMs,
+    );
+    void fresh.then(async (outcome) => {
+      clearTimeout(timer);
+      settle(outcome.kind === 'answered' ? outcome : ((await copy) ?? outcome), false);
+    });
+  });
+  const later = first.then(async () => {
+    if (!gaveUpWaiting) return undefined;
+    const outcome = await fresh;
+    return outcome.kind === 'answered' ? outcome : undefined;
+  });
+  return { first, later };
+}
+
+/**
+ * A sent read: its first outcome is handled as a lane task when it comes, like any sent
+ * request's, and a fresh answer that follows a copy as another one.
+ */
+export function sendRead<T>(
+  read: CopiedRead<T>,
+  handle: (outcome: Outcome<T>) => unknown,
+  labelOf?: (outcome: Outcome<T>) => unknown,
+): void {
+  send(read.first, handle, labelOf);
+  void read.later.then((outcome) => outcome && send(Promise.resolve(outcome), handle, labelOf));
+}
