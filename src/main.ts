@@ -10,6 +10,7 @@ import { setRequestTimeout } from './platform/http';
 import { enqueue } from './platform/lane';
 import { answerCopies, useAnswerCopies } from './platform/answer-copies';
 import { indexedDbShelf } from './platform/copy-shelf';
+import { setCopyPatience } from './platform/copied-read';
 import {
   loadProtectedStore,
   protectedCipher,
@@ -37,6 +38,7 @@ async function loadApp(): Promise<void> {
     JSON.stringify([keys.idAccount, keys.id].map((key) => sessionStore.read(key) ?? '')),
   );
   setRequestTimeout(settings.requestTimeoutMs);
+  setCopyPatience(settings.copyPatienceMs);
   wireApp(document.getElementById('app')!);
   // Start-up routing once the page has loaded. The code of the other features is asked for once
   // the first screen is on screen (a signed-in visitor's bootstrap asks for it at once), then the

@@ -21,7 +21,7 @@ export function setCopyPatience(ms: number): void {
   patienceMs = ms;
 }
 
-const asText = (text: string): Outcome<string> => answered(text);
+const asText: ReadText<string> = (text) => answered(text);
 
 /** A read whose answer is a text (the service's HTML pages). */
 export const readTextWithCopy = (request: HttpRequest): CopiedRead<string> =>
@@ -31,21 +31,40 @@ export const readTextWithCopy = (request: HttpRequest): CopiedRead<string> =>
 export const readDecodedWithCopy = <T>(
   request: HttpRequest,
   decode: (answer: unknown) => T,
-): CopiedRead<T> => readWithCopy(request, (text) => decodeText(text, decode));
+): CopiedRead<T> => readWithCopy(request, readJson(decode));
 
-function readWithCopy<T>(request: HttpRequest, read: (text: string) => Outcome<T>): CopiedRead<T> {
-  const fresh = requestText(request).then((outcome) => {
+export type ReadText<T> = (text: string) => Outcome<T>;
+
+export const readJson =
+  <T>(decode: (answer: unknown) => T): ReadText<T> =>
+  (text) =>
+    decodeText(text, decode);
+
+/** The request sent now; a good answer becomes its kept copy. */
+export function freshAnswer<T>(request: HttpRequest, read: ReadText<T>): Promise<Outcome<T>> {
+  return requestText(request).then((outcome) => {
     const decoded = outcome.kind === 'answered' ? read(outcome.value) : outcome;
     if (outcome.kind === 'answered' && decoded.kind === 'answered') {
       void keepCopy(request, { text: outcome.value, savedAt: Date.now() });
     }
     return decoded;
   });
-  const copy = readCopy(request).then((kept): Outcome<T> | undefined => {
-    if (!kept) return undefined;
-    const decoded = read(kept.text);
-    return decoded.kind === 'answered' ? { ...decoded, savedAt: kept.savedAt } : undefined;
-  });
+}
+
+/** The request's kept copy as an answer with its time, or undefined. */
+export async function keptAnswer<T>(
+  request: HttpRequest,
+  read: ReadText<T>,
+): Promise<Outcome<T> | undefined> {
+  const kept = await readCopy(request);
+  if (!kept) return undefined;
+  const decoded = read(kept.text);
+  return decoded.kind === 'answered' ? { ...decoded, savedAt: kept.savedAt } : undefined;
+}
+
+function readWithCopy<T>(request: HttpRequest, read: ReadText<T>): CopiedRead<T> {
+  const fresh = freshAnswer(request, read);
+  const copy = keptAnswer(request, read);
   let gaveUpWaiting = false;
   const first = new Promise<Outcome<T>>((resolve) => {
     let settled = false;

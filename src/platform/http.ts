@@ -40,7 +40,7 @@ export function failureClass(failure: Failure): string {
 }
 
 /** An answer read on; a failure passes through as it is. */
-function readOn<T, U>(outcome: Outcome<T>, read: (value: T) => Outcome<U>): Outcome<U> {
+export function readOn<T, U>(outcome: Outcome<T>, read: (value: T) => Outcome<U>): Outcome<U> {
   return outcome.kind === 'answered' ? read(outcome.value) : outcome;
 }
 
