@@ -8,7 +8,7 @@ import { openInAppBrowser, openNewWindow } from '../platform/browser';
 import { announceWhenSettled } from '../platform/announce';
 import { confirmBox, messageBox } from '../platform/dialogs';
 import { byId, h, NEW_WINDOW, onTap } from '../platform/dom';
-import { requestDecoded, type Fields, type HttpRequest, type Outcome } from '../platform/http';
+import { requestDecoded, type Fields, type Outcome } from '../platform/http';
 import { decodeAgendaDay, type AgendaItemRecord } from '../answers/agenda';
 import { decodeCancellation } from '../answers/actions';
 import { callOperation, type Literal } from '../platform/operations';
@@ -17,7 +17,7 @@ import { accountTypes, requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
 import { exhibitorPage, portalSignInLink, portalTargets } from '../service/portal';
 import { equalsNumber, textOf } from '../rules/values';
-import { failureBoxes } from '../platform/presenters';
+import { failureBoxes, writeNotDone } from '../platform/presenters';
 import { keys } from '../service/keys';
 import { fairDays } from '../service/fair';
 import { agendaGridPage } from '../service/html-contract';
@@ -35,6 +35,11 @@ import {
 import { serverTextNode } from '../platform/server-text';
 import { spareElements } from '../platform/spare-elements';
 import { loadVisitorPage } from './visitor-page';
+import { agendaDayRequest, forgetAgendaCopies } from './agenda-requests';
+import { changeMarkNodes, readKeptPlaces, tellChanges } from './agenda-change-marks';
+import { markCopyAge } from '../platform/copy-age-line';
+import { readDecodedWithCopy } from '../platform/copied-read';
+import { enqueue } from '../platform/lane';
 import { containers } from '../screens/element-ids';
 
 /** The exhibitor page is offered in the app's own language. */
@@ -173,7 +178,7 @@ function eventContent(description: EventDescription): Node[] {
   const link = h('a', { href: '#', class: 'agenda-link' }, serverTextNode(description.text));
   // The credentials are read at the tap, so they never sit in the page as a link address.
   onTap(link, () => openInAppBrowser(portalSignInLink(target)));
-  return [link];
+  return [link, ...changeMarkNodes(description.eventId)];
 }
 
 function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
@@ -201,21 +206,16 @@ function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
 const agendaRequest = <T>(fields: Fields, decode: (answer: unknown) => T) =>
   requestDecoded({ method: 'POST-multipart', url: endpoints.action(), fields }, decode);
 
-/** The request of one agenda day's records, shared by the paint and the calendar export. */
-export const agendaDayRequest = (idVisitor: Literal, giorno: Literal): HttpRequest => ({
-  method: 'POST-multipart',
-  url: endpoints.action(),
-  fields: [
-    ['idVisitor', textOf(idVisitor)],
-    ['giorno', textOf(giorno)],
-    ['richiesta', requestCodes.agendaOfDay],
-  ],
-});
-
 /** Loads the agenda grid; every later paint works on it. */
 export function getAgenda(idVisitor: Literal): Promise<Outcome<string>> {
-  return loadVisitorPage(endpoints.agendaGrid(), idVisitor, containers.agenda);
+  // A fresh grid in place of its copy has no day painted on it yet.
+  return loadVisitorPage(endpoints.agendaGrid(), idVisitor, containers.agenda, async () => {
+    if (dayOnScreen) await paintAgendaDay(...dayOnScreen);
+  });
 }
+
+/** The visitor and day of the last paint, for a grid or a day that arrives fresh after its copy. */
+let dayOnScreen: readonly [Literal, Literal] | undefined;
 
 /**
  * Paints day `giorno` of the visitor's agenda onto the grid; a failure leaves every row free and
@@ -226,16 +226,43 @@ async function paintAgendaDay(
   giorno: Literal,
 ): Promise<Outcome<AgendaItemRecord[] | undefined>> {
   resetRows(gridElements());
-  const outcome = await requestDecoded(agendaDayRequest(idVisitor, giorno), decodeAgendaDay);
-  if (outcome.kind !== 'answered' || !outcome.value) return outcome;
+  await readKeptPlaces(idVisitor);
+  const read = readDecodedWithCopy(agendaDayRequest(idVisitor, giorno), decodeAgendaDay);
+  const outcome = await read.first;
+  await paintRecords(idVisitor, giorno, outcome);
+  void read.later.then(
+    (fresh) =>
+      fresh &&
+      enqueue(
+        async () => {
+          // Only while that day is still the one on screen: a later paint has its own answer.
+          if (dayOnScreen?.[0] !== idVisitor || dayOnScreen[1] !== giorno) return;
+          resetRows(gridElements());
+          await paintRecords(idVisitor, giorno, fresh);
+        },
+        { answer: true },
+      ),
+  );
+  return outcome;
+}
+
+async function paintRecords(
+  idVisitor: Literal,
+  giorno: Literal,
+  outcome: Outcome<AgendaItemRecord[] | undefined>,
+): Promise<void> {
+  if (outcome.kind !== 'answered' || !outcome.value) return;
+  if (outcome.savedAt === undefined) await tellChanges(giorno, outcome.value);
   // Looked up again: a box or a grid reload may have come between.
   const grid = gridElements();
   selectDayTab(grid, giorno);
   const plan = planDay(outcome.value);
   paintDay(grid, plan, textOf(idVisitor));
   spareCancels.clear();
+  dayOnScreen = [idVisitor, giorno];
+  const container = byId(containers.agenda);
+  if (container) markCopyAge(container, outcome.savedAt);
   tellDay(textOf(giorno), plan.descriptions.size);
-  return outcome;
 }
 
 /** Paints a day of the agenda; a failed paint is told in the two failure boxes. */
@@ -280,7 +307,9 @@ export async function cancellaAppAgenda(
     ],
     decodeCancellation,
   );
+  await writeNotDone(outcome);
   if (outcome.kind !== 'answered' || !outcome.value) return;
+  await forgetAgendaCopies(idVisitor);
   await messageBox(CANCELLED);
   await repaintByType.get(sessionStore.read(keys.tipo) ?? '')?.();
   keepFocusInAgenda();

@@ -3,15 +3,14 @@
  * one calendar file and hands it to the phone (share sheet or download).
  */
 import { messageBox } from '../platform/dialogs';
-import { requestDecoded } from '../platform/http';
+import { readDecodedWithCopy } from '../platform/copied-read';
 import { decodeAgendaDay, type AgendaItemRecord } from '../answers/agenda';
 import { serverTextNode } from '../platform/server-text';
 import { shareOrDownload } from '../platform/share-file';
 import { sessionStore } from '../platform/stores';
-import { fairDays } from '../service/fair';
 import { keys } from '../service/keys';
 import type { CalendarEntry } from './calendar-file';
-import { agendaDayRequest } from './agenda';
+import { agendaDayRequest, agendaDays } from './agenda-requests';
 
 /**
  * The calendar writer is a chunk of its own, fetched at the first export: few visitors export,
@@ -23,11 +22,6 @@ export const CALENDAR_UNAVAILABLE_TEXT =
   'Non è stato possibile preparare il calendario. Controlla la connessione e riprova.';
 export const CALENDAR_EMPTY_TEXT = 'Non hai eventi prenotati né appuntamenti in agenda.';
 
-/** The days the agenda shows, each by its agenda day number and its date. */
-const AGENDA_DAYS = fairDays.flatMap(({ date, agendaDay: giorno }) =>
-  giorno === undefined ? [] : [{ giorno, date }],
-);
-
 const plain = (html: string): string => serverTextNode(html).textContent ?? '';
 
 /** One day's records, or undefined when the day could not be had. */
@@ -35,7 +29,9 @@ async function dayRecords(
   idVisitor: string,
   giorno: number,
 ): Promise<AgendaItemRecord[] | undefined> {
-  const outcome = await requestDecoded(agendaDayRequest(idVisitor, giorno), decodeAgendaDay);
+  // Offline, the agenda's kept copies serve: they are what the agenda shows too.
+  const outcome = await readDecodedWithCopy(agendaDayRequest(idVisitor, giorno), decodeAgendaDay)
+    .first;
   return outcome.kind === 'answered' ? outcome.value : undefined;
 }
 
@@ -44,7 +40,7 @@ export async function aggiungiAlCalendario(): Promise<void> {
   const writer = await calendarWriter().catch(() => undefined);
   if (!writer) return messageBox(CALENDAR_UNAVAILABLE_TEXT);
   const entries: CalendarEntry[] = [];
-  for (const { giorno, date } of AGENDA_DAYS) {
+  for (const { giorno, date } of agendaDays) {
     const records = await dayRecords(idVisitor, giorno);
     // Half an agenda would look whole in the calendar: without both days, no file.
     if (!records) return messageBox(CALENDAR_UNAVAILABLE_TEXT);

@@ -19,6 +19,8 @@ export interface AnswerCopy {
 export interface AnswerCopies {
   read(account: string, request: HttpRequest): Promise<AnswerCopy | undefined>;
   keep(account: string, request: HttpRequest, copy: AnswerCopy): Promise<void>;
+  /** The request's copy gone: a change the visitor made has made it stale. */
+  forget(account: string, request: HttpRequest): Promise<void>;
   /** Every copy of every account gone; settles when storage has them gone (or has failed). */
   forgetAll(): Promise<void>;
 }
@@ -120,6 +122,8 @@ export function answerCopies(
         if (drop.length > 0) await shelf.remove(drop);
         await shelf.put(entry, sealed);
       }),
+    forget: (account, request) =>
+      change(async () => shelf.remove([await digest(requestKey(account, request))])),
     forgetAll: () => change(() => shelf.clear()),
   };
 }
@@ -142,6 +146,11 @@ export function readCopy(request: HttpRequest): Promise<AnswerCopy | undefined> 
 /** Keeps an answer as the request's copy under the account signed in now. */
 export function keepCopy(request: HttpRequest, copy: AnswerCopy): Promise<void> {
   return inUse ? inUse.copies.keep(inUse.account(), request, copy) : Promise.resolve();
+}
+
+/** Drops the request's copy under the account signed in now. */
+export function forgetCopy(request: HttpRequest): Promise<void> {
+  return inUse ? inUse.copies.forget(inUse.account(), request) : Promise.resolve();
 }
 
 /** Awaited before a restart into another account or none: its copies must not outlive it. */

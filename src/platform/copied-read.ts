@@ -24,8 +24,8 @@ export function setCopyPatience(ms: number): void {
 const asText: ReadText<string> = (text) => answered(text);
 
 /** A read whose answer is a text (the service's HTML pages). */
-export const readTextWithCopy = (request: HttpRequest): CopiedRead<string> =>
-  readWithCopy(request, asText);
+export const readTextWithCopy = (request: HttpRequest, copyOf?: HttpRequest): CopiedRead<string> =>
+  readWithCopy(request, asText, copyOf);
 
 /** A read whose JSON answer is decoded by the endpoint's decoder. */
 export const readDecodedWithCopy = <T>(
@@ -41,11 +41,15 @@ export const readJson =
     decodeText(text, decode);
 
 /** The request sent now; a good answer becomes its kept copy. */
-export function freshAnswer<T>(request: HttpRequest, read: ReadText<T>): Promise<Outcome<T>> {
+export function freshAnswer<T>(
+  request: HttpRequest,
+  read: ReadText<T>,
+  copyOf: HttpRequest = request,
+): Promise<Outcome<T>> {
   return requestText(request).then((outcome) => {
     const decoded = outcome.kind === 'answered' ? read(outcome.value) : outcome;
     if (outcome.kind === 'answered' && decoded.kind === 'answered') {
-      void keepCopy(request, { text: outcome.value, savedAt: Date.now() });
+      void keepCopy(copyOf, { text: outcome.value, savedAt: Date.now() });
     }
     return decoded;
   });
@@ -62,9 +66,17 @@ export async function keptAnswer<T>(
   return decoded.kind === 'answered' ? { ...decoded, savedAt: kept.savedAt } : undefined;
 }
 
-function readWithCopy<T>(request: HttpRequest, read: ReadText<T>): CopiedRead<T> {
-  const fresh = freshAnswer(request, read);
-  const copy = keptAnswer(request, read);
+/**
+ * `copyOf` is the request the copy is kept under, where the request itself carries a field
+ * that changes each time (a no-cache parameter).
+ */
+function readWithCopy<T>(
+  request: HttpRequest,
+  read: ReadText<T>,
+  copyOf: HttpRequest = request,
+): CopiedRead<T> {
+  const fresh = freshAnswer(request, read, copyOf);
+  const copy = keptAnswer(copyOf, read);
   let gaveUpWaiting = false;
   const first = new Promise<Outcome<T>>((resolve) => {
     let settled = false;

@@ -15,3 +15,18 @@ export const failureBoxes: Presenter = async (outcome) => {
   await messageBox(`Status: ${failureClass(outcome)}`);
   await messageBox(`Error: ${outcome.detail}`);
 };
+
+/**
+ * A change the service never got is told as such: no connection means nothing was sent and
+ * nothing changed (nor is anything sent later); a request that timed out may have reached the
+ * service, so the visitor is told to look before trying again.
+ */
+export const writeNotDoneTexts = {
+  offline: 'Nessuna connessione: non è stato cambiato nulla.',
+  timeout:
+    'Il servizio non ha risposto in tempo: controlla se la modifica è stata fatta prima di riprovare.',
+} as const;
+
+export const writeNotDone: Presenter = async (outcome) => {
+  if (outcome.kind === 'noAnswer') await messageBox(writeNotDoneTexts[outcome.cause]);
+};

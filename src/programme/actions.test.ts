@@ -1,3 +1,4 @@
+import { writeNotDoneTexts } from '../platform/presenters';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordedViews } from '../platform/analytics';
 import { boxOpen, busy } from '../platform/dialogs';
@@ -109,13 +110,22 @@ describe('booking', () => {
   it.each([
     ['a code outside the table', { json: { result: 5 } }],
     ['an answer that is not an object', { json: ['1'] }],
-    ['a failure', { networkError: true }],
+    ['an error status', { status: 500 }],
   ])('leaves the icon and shows nothing for %s', async (_name, answer: Answer) => {
     await showList([card(12, { agenda: '12' })], () => answer);
     tap('addEventoAgenda12');
     await settle();
     expect(boxes!.texts).toEqual([]);
     expect(shown('addEventoAgenda12')).toBe('lit');
+  });
+
+  it('says nothing was changed without a connection, and leaves the icon as it was', async () => {
+    await showList([card(12, { agenda: '12' })], () => ({ networkError: true }));
+    boxes!.expect(writeNotDoneTexts.offline);
+    tap('addEventoAgenda12');
+    await settle();
+    expect(shown('addEventoAgenda12')).toBe('lit');
+    expect(transport!.log.filter((r) => r.code === 2)).toHaveLength(1);
   });
 
   it('repaints the card of the new list when the list was rendered again meanwhile', async () => {
@@ -341,6 +351,7 @@ describe('a control whose request is in flight', () => {
       tap(control);
       await settle();
       expect(transport!.log.filter((r) => r.code === code)).toHaveLength(2);
+      boxes!.expect(writeNotDoneTexts.offline);
       await transport!.release((r) => r.code === code, { networkError: true });
       await settle();
     },

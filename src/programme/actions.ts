@@ -5,6 +5,8 @@
  * of the event is there then. A control whose request is in flight takes no new tap until then.
  */
 import { busy, messageBox } from '../platform/dialogs';
+import { writeNotDone } from '../platform/presenters';
+import { forgetAgendaCopies } from '../personal/agenda-requests';
 import { requestDecoded, send, type FieldValue, type Fields, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
 import { recordScreenView } from '../platform/analytics';
@@ -49,6 +51,7 @@ function sendFromControls<T>(
   markBusy(ids, true);
   send(requestDecoded({ method: 'POST-form', url, fields }, decode), async (outcome) => {
     try {
+      await writeNotDone(outcome);
       await handle(outcome);
     } finally {
       markBusy(ids, false);
@@ -90,6 +93,7 @@ export async function setAgenda(
   ];
   sendFromControls([icon], endpoints.action(), fields, decodeActionResult, async (outcome) => {
     if (outcome.kind !== 'answered') return;
+    await forgetAgendaCopies(idAnagrafica);
     const result = bookingOutcome(outcome.value);
     if (!result) return;
     await messageBox(result.message);
