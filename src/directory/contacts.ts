@@ -1,11 +1,14 @@
 /**
  * The contacts screen's list: fetched from the directory service on each refresh, rebuilt from
- * the answer in its order. A failed fetch keeps what the list showed; the busy indicator goes
+ * the answer in its order, or from its kept copy with the copy's time. A failed fetch without a
+ * copy keeps what the list showed; the busy indicator goes
  * away once the answer has been handled, whatever it was.
  */
 import { busy } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { requestDecoded, send, type Outcome } from '../platform/http';
+import type { Outcome } from '../platform/http';
+import { readDecodedWithCopy, sendRead } from '../platform/copied-read';
+import { markCopyAge } from '../platform/copy-age-line';
 import { decodeContacts, type ContactRecord } from '../answers/contacts';
 import { callOperation } from '../platform/operations';
 import { recordScreenView } from '../platform/analytics';
@@ -17,13 +20,15 @@ import './directory.css';
 import { containers } from '../screens/element-ids';
 
 function showAnswer(outcome: Outcome<readonly ContactRecord[]>): void {
-  if (outcome.kind === 'answered') {
+  const list = byId(containers.contacts);
+  if (outcome.kind === 'answered' && list) {
     recordScreenView('RUBRICA');
-    byId(containers.contacts)?.replaceChildren(
+    list.replaceChildren(
       ...outcome.value.map((record) =>
         contactEntry(contactParts(record, settings.directoryBaseUrl)),
       ),
     );
+    markCopyAge(list, outcome.savedAt);
   }
   busy.hide();
 }
@@ -31,8 +36,8 @@ function showAnswer(outcome: Outcome<readonly ContactRecord[]>): void {
 export async function insertIntoDB(): Promise<void> {
   await callOperation('trac');
   busy.show();
-  send(
-    requestDecoded({ method: 'GET', url: endpoints.directory(), fields: [] }, decodeContacts),
+  sendRead(
+    readDecodedWithCopy({ method: 'GET', url: endpoints.directory(), fields: [] }, decodeContacts),
     showAnswer,
   );
 }

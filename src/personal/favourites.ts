@@ -6,7 +6,8 @@
 import './favourites.css';
 import { recordScreenView } from '../platform/analytics';
 import { byId, h, onTap, show } from '../platform/dom';
-import { requestDecoded, send } from '../platform/http';
+import { readDecodedWithCopy, sendRead } from '../platform/copied-read';
+import { markCopyAge } from '../platform/copy-age-line';
 import {
   decodeFavouriteEvents,
   decodeFavouriteExhibitors,
@@ -208,9 +209,14 @@ const exhibitorsSection: Section<FavouriteExhibitorRecord> = {
   entry: exhibitorEntry,
 };
 
-function fillSection<Entry>(section: Section<Entry>, records: readonly Entry[]): void {
+function fillSection<Entry>(
+  section: Section<Entry>,
+  records: readonly Entry[],
+  savedAt: number | undefined,
+): void {
   recordScreenView('NEWS');
   const list = byId(section.list);
+  if (list) markCopyAge(list, savedAt);
   const label = byId(section.label);
   list?.replaceChildren();
   show(label, false);
@@ -221,8 +227,8 @@ function fillSection<Entry>(section: Section<Entry>, records: readonly Entry[]):
 
 function buildSection<Entry>(section: Section<Entry>): void {
   applySignInRule(signInBars.favourites);
-  send(
-    requestDecoded(
+  sendRead(
+    readDecodedWithCopy(
       {
         method: 'GET',
         url: endpoints.data(),
@@ -234,7 +240,7 @@ function buildSection<Entry>(section: Section<Entry>): void {
       section.decode,
     ),
     (outcome) => {
-      if (outcome.kind === 'answered') fillSection(section, outcome.value);
+      if (outcome.kind === 'answered') fillSection(section, outcome.value, outcome.savedAt);
     },
   );
 }

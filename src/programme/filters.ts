@@ -5,7 +5,8 @@
  */
 import { appendOption } from '../platform/controls';
 import { byId } from '../platform/dom';
-import { requestDecoded, send } from '../platform/http';
+import { send } from '../platform/http';
+import { readDecodedWithCopy } from '../platform/copied-read';
 import { requestCodes } from '../service/contract';
 import { endpoints } from '../service/endpoints';
 import { decodeOptions, type OptionRecord } from '../answers/options';
@@ -65,10 +66,12 @@ export function optionsOf(
 }
 
 function load({ code, selectIds, valueField }: OptionLoader): void {
-  const request = requestDecoded(
+  // Options are appended, so only the first outcome is used: the copy, when the network fails or
+  // keeps waiting, stands for the options; a fresh answer after it only renews the copy.
+  const request = readDecodedWithCopy(
     { method: 'POST-form', url: endpoints.data(), fields: [['richiesta', code]] },
     decodeOptions,
-  );
+  ).first;
   send(request, (outcome) => {
     if (outcome.kind !== 'answered') return;
     const options = optionsOf(outcome.value, valueField);

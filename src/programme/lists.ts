@@ -6,7 +6,9 @@
 import { byId, h } from '../platform/dom';
 import { reportResults, type ResultTexts } from '../platform/empty-state';
 import { nextAnswerLabel, pauseForInput } from '../platform/lane';
-import { requestDecoded, send, type Fields, type Outcome } from '../platform/http';
+import type { Fields, Outcome } from '../platform/http';
+import { readDecodedWithCopy, sendRead } from '../platform/copied-read';
+import { markCopyAge } from '../platform/copy-age-line';
 import { resetSelect } from '../platform/controls';
 import { sessionStore } from '../platform/stores';
 import { requestCodes } from '../service/contract';
@@ -227,6 +229,7 @@ async function showAnswer(
   if (outcome.kind !== 'answered') return;
   const container = byId(list.containerId);
   if (!container) return;
+  markCopyAge(container, outcome.savedAt);
   const records = outcome.value;
   if (!records) {
     container.replaceChildren();
@@ -237,12 +240,13 @@ async function showAnswer(
 
 function build(list: EventList): void {
   applySignInRule(list.bar);
-  const request = requestDecoded(
+  const request = readDecodedWithCopy(
     { method: 'GET', url: endpoints.data(), fields: listRequestFields(list) },
     decodeEventList,
   );
-  // Any answer that arrives replaces the list; a failure leaves it as it was.
-  send(
+  // Any answer that arrives replaces the list, a kept copy too (with its time above the list);
+  // a failure without a copy leaves it as it was.
+  sendRead(
     request,
     (outcome) => showAnswer(list, outcome),
     (outcome) => (outcome.kind === 'answered' ? list : undefined),
