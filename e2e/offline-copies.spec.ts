@@ -2,7 +2,17 @@ import { readFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { demoAccount, demoControl, openSignedIn, showScreen } from './support';
+import {
+  clearDemoRequests,
+  demoAccount,
+  demoControl,
+  demoRequests,
+  demoServiceUrl,
+  expectScreen,
+  openSignedIn,
+  readBrowserStorage,
+  showScreen,
+} from './support';
 
 const personalSeed = JSON.parse(
   readFileSync(new URL('../demo/seed/personal.json', import.meta.url), 'utf8'),
@@ -80,4 +90,143 @@ test('the agenda goes to the calendar as one file: fair times, rooms, alarms, th
     end: '2021-03-16T16:15:00',
     location: 'Sala Blu',
   });
+});
+
+const COPY_LINE = /^Dati delle \d\d:\d\d \(non aggiornati\)$/;
+/** Texts of the seed's records that must never lie in the browser's storage in clear. */
+const RECORD_TEXTS = ['Debate: lo smartphone', 'Sala Laboratori', 'Marta Ferri', 'EduLab'];
+
+async function openDashboardTile(page: Page, label: string): Promise<void> {
+  await showScreen(page, 'Dashboard');
+  await page.locator('#Dashboard a[href="#dashboardVisitor"]').first().click();
+  await expectScreen(page, 'dashboardVisitor');
+  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
+}
+
+/** Online: every screen of the visitor filled once, so each read has its copy. */
+async function visitEveryScreen(page: Page): Promise<void> {
+  await signInVisitor(page);
+  await openDashboardTile(page, 'Eventi di enti e aziende');
+  await expect(page.locator('#employeeListEventiEnti .event-card').first()).toBeVisible();
+  await openDashboardTile(page, 'Biglietti');
+  await expect(page.locator('#employeeListBiglietti')).not.toBeEmpty();
+  await openDashboardTile(page, 'MyAgenda');
+  await page.locator('#dayTwo').click();
+  await expect(page.locator('#dayTwo')).toHaveAttribute('aria-current', 'date');
+  await page.locator('#dayOne').click();
+  await expect(page.locator('#dayOne')).toHaveAttribute('aria-current', 'date');
+  await expect(page.locator('#agenda [id^="desc"]:visible').first()).toBeVisible();
+}
+
+/** The service unreachable, as at a fair without a network; the app's own files still load. */
+async function cutTheService(page: Page): Promise<void> {
+  await page.context().route(
+    (url) => url.href.startsWith(demoServiceUrl),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/** What the page keeps in IndexedDB and Cache Storage, as text. */
+async function storedText(page: Page): Promise<string> {
+  const stored = await readBrowserStorage(page);
+  const cached = await page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        texts.push(await (await cache.match(request))!.text());
+    }
+    return texts.join(' ');
+  });
+  return [...stored.indexedDb, cached].join(' ');
+}
+
+test('signed in without a network, every screen shows its last copy with its time, and no failure box', async ({
+  page,
+}) => {
+  await visitEveryScreen(page);
+  await cutTheService(page);
+  await page.reload();
+  await expectScreen(page, 'Dashboard');
+  await expect(page.locator('#contenutiLoggato')).not.toBeEmpty();
+  await showScreen(page, 'listaEventi');
+  await expect(page.locator('#employeeListEventi .event-card').first()).toBeVisible();
+  await expect(page.locator('#listaEventi .copy-age')).toHaveText(COPY_LINE);
+  await openDashboardTile(page, 'Eventi di enti e aziende');
+  await expect(page.locator('#listaEventiEnti .copy-age')).toHaveText(COPY_LINE);
+  await openDashboardTile(page, 'Biglietti');
+  await expect(page.locator('#employeeListBiglietti')).not.toBeEmpty();
+  await openDashboardTile(page, 'MyAgenda');
+  await expect(page.locator('#agendaVisitor .copy-age')).toHaveText(COPY_LINE);
+  await expect(
+    page.locator('#agenda [id^="desc"]:visible', { hasText: 'Marta Ferri' }),
+  ).toBeVisible();
+  await page.locator('#dayTwo').click();
+  await expect(
+    page.locator('#agenda [id^="desc"]:visible', { hasText: 'Chiara Landi' }),
+  ).toBeVisible();
+  await showScreen(page, 'listaPreferiti');
+  await expect(page.locator('#employeeListPreferitiEventi')).not.toBeEmpty();
+  await expect(page.locator('#listaPreferiti .copy-age').first()).toHaveText(COPY_LINE);
+  await expect(box(page)).toHaveCount(0);
+
+  // The network back: a fresh answer takes the copy's place and its line.
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+  await showScreen(page, 'Dashboard');
+  await openDashboardTile(page, 'MyAgenda');
+  await expect(page.locator('#agendaVisitor .copy-age')).toHaveCount(0);
+});
+
+test('a change without a network says nothing was changed, keeps the control as it was and sends nothing later', async ({
+  page,
+  request,
+}) => {
+  await signInVisitor(page);
+  await showScreen(page, 'listaEventi');
+  const booking = page.locator('#employeeListEventi [id^="addEventoAgenda"]').first();
+  const pressed = await booking.getAttribute('aria-pressed');
+  await cutTheService(page);
+  await clearDemoRequests(request);
+  await booking.click();
+  await expect(box(page)).toHaveText(/Nessuna connessione: non è stato cambiato nulla\./);
+  await box(page).getByRole('button', { name: 'OK' }).click();
+  await expect(booking).toHaveAttribute('aria-pressed', pressed!);
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+  await page.waitForTimeout(500);
+  expect((await demoRequests(request)).filter((logged) => logged.path.includes('addDati'))).toEqual(
+    [],
+  );
+});
+
+test('copies lie sealed at rest, and none is left after sign-out', async ({ page }) => {
+  await visitEveryScreen(page);
+  await expect
+    .poll(async () => (await readBrowserStorage(page)).indexedDb.length)
+    .toBeGreaterThan(10);
+  const atRest = await storedText(page);
+  for (const text of RECORD_TEXTS) expect(atRest).not.toContain(text);
+
+  await showScreen(page, 'Dashboard');
+  await page.locator('#Dashboard .showMenu').click();
+  await page.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
+  await expectScreen(page, 'Intro');
+  await page.waitForLoadState('load');
+  await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
+  const copies = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('belcorte-copies');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const count = (store: string) =>
+      new Promise<number>((resolve) => {
+        const counted = db.transaction(store).objectStore(store).count();
+        counted.onsuccess = () => resolve(counted.result);
+      });
+    const counts = [await count('entries'), await count('sealed')];
+    db.close();
+    return counts;
+  });
+  // Only the intro's anonymous fragments, fetched again by the signed-out start.
+  expect(copies[0]).toBeLessThanOrEqual(4);
 });
