@@ -230,3 +230,27 @@ test('copies lie sealed at rest, and none is left after sign-out', async ({ page
   // Only the intro's anonymous fragments, fetched again by the signed-out start.
   expect(copies[0]).toBeLessThanOrEqual(4);
 });
+
+test('a booked event moved since the kept agenda is marked and told once', async ({
+  page,
+  request,
+}) => {
+  await signInVisitor(page);
+  await demoControl(request, {
+    moveEvent: { idEvento: 5001, oraInizio: '16:30', oraFine: '17:15', nomeSalaIt: 'Sala Blu' },
+  });
+  await page.reload();
+  await expect(box(page).locator('.dialog-text')).toHaveText(
+    "Alcuni eventi prenotati sono cambiati:\n• L'offerta formativa di EduLab per il 2021 (16:30 - 17:15, Sala Blu): Orario cambiato, Sala cambiata",
+  );
+  await box(page).getByRole('button', { name: 'OK' }).click();
+  await showScreen(page, 'agendaVisitor');
+  await expect(page.locator('#agenda .agenda-change')).toHaveText([
+    'Orario cambiato',
+    'Sala cambiata',
+  ]);
+  await page.locator('#dayTwo').click();
+  await page.locator('#dayOne').click();
+  await expect(page.locator('#agenda .agenda-change')).toHaveCount(2);
+  await expect(box(page)).toHaveCount(0);
+});
