@@ -1,6 +1,6 @@
 /**
  * Start-up: from the launch to the frame that shows the first useful screen (`Intro` with its
- * fragment), the bytes that travelled before it, and the heap once the launch has settled. Cold
+ * fragment; signed in, `Dashboard` with its fragment, online and offline), the bytes that travelled before it, and the heap once the launch has settled. Cold
  * launches start with an empty browser (no cache, no worker); repeat launches run in a browser
  * where the app has been launched before and its worker is active. Each at full CPU and at 4×
  * slowdown, on this machine's network and on a slow mobile profile; medians of several launches,
@@ -15,7 +15,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { demoControl } from '../e2e/support';
+import { demoAccount, demoControl, signIn } from '../e2e/support';
 import { heapAfterCollection, installPaintedFrame, type PaintedFrame } from './measure';
 
 const RUNS = 5;
@@ -59,11 +59,14 @@ interface Received {
   bytes: number;
 }
 
-/** Marks the moment the intro with its fragment is on screen, in the page's own clock. */
-function watchFirstScreen(): void {
+/** The first useful screen with its fragment: the intro, or for a signed-in visitor the dashboard. */
+const INTRO = '#Intro.active #contenutiIntro';
+const DASHBOARD = '#Dashboard.active #contenutiLoggato';
+
+/** Marks the moment the screen with its fragment is on screen, in the page's own clock. */
+function watchFirstScreen(selector: string): void {
   const page = window as unknown as { paintedFrame: PaintedFrame; firstScreenMs: number };
-  const shown = (): boolean =>
-    (document.querySelector('#Intro.active #contenutiIntro')?.childElementCount ?? 0) > 0;
+  const shown = (): boolean => (document.querySelector(selector)?.childElementCount ?? 0) > 0;
   void page.paintedFrame(shown).then((ms) => (page.firstScreenMs = ms));
 }
 
@@ -97,13 +100,13 @@ function gzippedSize(pathname: string): number {
   return gzipSync(readFileSync(new URL(`../dist${file}`, import.meta.url)), { level: 9 }).length;
 }
 
-async function launch(page: Page, profile: Profile): Promise<Launch> {
+async function launch(page: Page, profile: Profile, screen = INTRO): Promise<Launch> {
   const cdp = await page.context().newCDPSession(page);
   const received = await recordWire(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (profile.slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   await installPaintedFrame(page);
-  await page.addInitScript(watchFirstScreen);
+  await page.addInitScript(watchFirstScreen, screen);
   await page.goto('/');
   await page.waitForFunction(() => 'firstScreenMs' in window, undefined, { timeout: 60_000 });
   const { origin, firstScreenMs } = await page.evaluate(() => ({
@@ -167,16 +170,43 @@ async function installedApp(browser: Browser, baseURL: string): Promise<BrowserC
   return context;
 }
 
-async function repeatLaunches(browser: Browser, baseURL: string, profile: Profile) {
-  const context = await installedApp(browser, baseURL);
+async function launchesIn(context: BrowserContext, profile: Profile, screen = INTRO) {
   const launches: Launch[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await context.newPage();
-    launches.push(await launch(page, profile));
+    launches.push(await launch(page, profile, screen));
     await page.close();
   }
-  await context.close();
   return medianLaunch(launches);
+}
+
+async function repeatLaunches(browser: Browser, baseURL: string, profile: Profile) {
+  const context = await installedApp(browser, baseURL);
+  const result = await launchesIn(context, profile);
+  await context.close();
+  return result;
+}
+
+/** The installed app with the demo visitor signed in, past the notice of the first start. */
+async function signedInApp(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await installedApp(browser, baseURL);
+  const page = await context.newPage();
+  await page.goto('/');
+  await signIn(page, demoAccount(1));
+  await page.locator('.dialog-overlay').getByRole('button', { name: 'OK' }).click();
+  await page.close();
+  return context;
+}
+
+/** An offline launch, and the boxes on display once it has settled: none when copies served. */
+async function offlineLaunch(context: BrowserContext, profile: Profile) {
+  await context.setOffline(true);
+  const page = await context.newPage();
+  const result = await launch(page, profile, DASHBOARD);
+  const boxes = await page.locator('.dialog-overlay').count();
+  await page.close();
+  await context.setOffline(false);
+  return { result, boxes };
 }
 
 const KIB = 1024;
@@ -201,8 +231,8 @@ const GOALS: readonly Goal[] = [
   msGoal('cold', 1, true, 1100),
   {
     holds: (kind, profile) => kind === 'repeat' && profile.cpu === 1 && profile.slow,
-    label: '≤ 750 ms, no shell byte',
-    met: (result) => result.firstScreenMs <= 750 && result.shellBytes === 0,
+    label: '≤ 300 ms, no shell byte',
+    met: (result) => result.firstScreenMs <= 300 && result.shellBytes === 0,
   },
   {
     holds: () => true,
@@ -244,5 +274,38 @@ test('start-up to the first useful screen', async ({ browser, baseURL, request }
   console.log(
     `start-up to the painted first screen, median of ${RUNS} launches each ` +
       `(script+style by gzip -9):\n${lines.join('\n')}`,
+  );
+});
+
+const SIGNED_IN_SLOW_MS = 400;
+
+test('start-up signed in: the dashboard with its fragment, online and offline', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(600_000);
+  await demoControl(request, { reset: true });
+  const context = await signedInApp(browser, baseURL!);
+  const lines: string[] = [];
+  for (const profile of PROFILES.filter(({ slow }) => slow)) {
+    const online = await launchesIn(context, profile, DASHBOARD);
+    const ok = online.firstScreenMs <= SIGNED_IN_SLOW_MS;
+    lines.push(
+      `repeat  ${`${profile.cpu}× CPU`.padEnd(7)} slow network ` +
+        `${`${Math.round(online.firstScreenMs)} ms`.padStart(8)}   goals: ` +
+        (profile.cpu === 1 ? `≤ ${SIGNED_IN_SLOW_MS} ms ${ok ? 'met' : 'MISSED'}` : 'none'),
+    );
+    // Offline is its own condition: no throttled network on top of it.
+    const offline = await offlineLaunch(context, { cpu: profile.cpu, slow: false });
+    lines.push(
+      `offline ${`${profile.cpu}× CPU`.padEnd(7)} no network   ` +
+        `${`${Math.round(offline.result.firstScreenMs)} ms`.padStart(8)}   goals: ` +
+        `the dashboard from its copy, no failure box ${offline.boxes === 0 ? 'met' : 'MISSED'}`,
+    );
+  }
+  await context.close();
+  console.log(
+    `signed-in start-up to Dashboard, median of ${RUNS} launches each:\n${lines.join('\n')}`,
   );
 });
