@@ -69,7 +69,7 @@ test('the worker keeps the app shell and nothing else, and lets the service answ
   ]);
 });
 
-test('without a network the installed app opens, takes the start-up failure paths, and recovers', async ({
+test('without a network the installed app opens on its kept fragments, without them takes the start-up failure paths, and recovers', async ({
   page,
   context,
 }) => {
@@ -77,6 +77,19 @@ test('without a network the installed app opens, takes the start-up failure path
   await waitForAppShell(page);
 
   await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#Intro')).toBeVisible();
+  await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
+  await page.waitForLoadState('load');
+  await expect(page.locator('.dialog-overlay')).toHaveCount(0);
+
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const deleted = indexedDB.deleteDatabase('belcorte-copies');
+        deleted.onsuccess = deleted.onerror = resolve;
+      }),
+  );
   await page.reload();
   const texts = await closeBoxesInTurn(page, 8);
   expect(texts.filter((_, index) => index % 2 === 0)).toEqual(Array(4).fill('Status: error'));
