@@ -208,9 +208,10 @@ test('copies lie sealed at rest, and none is left after sign-out', async ({ page
 
   await showScreen(page, 'Dashboard');
   await page.locator('#Dashboard .showMenu').click();
+  const restarted = page.waitForEvent('load');
   await page.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
+  await restarted;
   await expectScreen(page, 'Intro');
-  await page.waitForLoadState('load');
   await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
   const copies = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

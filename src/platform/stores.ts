@@ -79,12 +79,17 @@ export async function loadProtectedStore(source?: Vault): Promise<void> {
   vault = source ?? (await ((__SHELL_BUILD__ && shell()?.openVault()) || openVault()));
   secrets.clear();
   lastSaveFailed = false;
+  vaultReadable = false;
   try {
     for (const [key, value] of await vault.load()) secrets.set(key, value);
+    vaultReadable = true;
   } catch {
     secrets.clear();
   }
 }
+
+/** Whether this launch read the vault: one that could not (held elsewhere, gone) seals nothing. */
+let vaultReadable = false;
 
 /**
  * Ties the protected values to the session keys that name their account, the first being the
@@ -94,8 +99,12 @@ export function tieProtectedStore(sessionKeys: readonly string[]): void {
   owner = sessionKeys.map((key) => [key, sessionStore.read(key)] as const);
 }
 
-/** The vault's cipher, for what else is kept at rest under its key; absent where it keeps nothing. */
-export const protectedCipher = (): Cipher | undefined => vault?.cipher;
+/**
+ * The vault's cipher, for what else is kept at rest under its key; absent where it keeps nothing
+ * or this launch could not read it, so no read of a copy waits on a vault that does not answer.
+ */
+export const protectedCipher = (): Cipher | undefined =>
+  vaultReadable ? vault?.cipher : undefined;
 
 /** False where values written now would be gone at the next restart (no protected storage). */
 export function protectedStoreKeeps(): boolean {
