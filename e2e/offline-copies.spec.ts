@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import ICAL from 'ical.js';
+import { readCalendar } from '../src/test-support/calendar';
 import {
   clearDemoRequests,
   demoAccount,
@@ -35,20 +35,11 @@ async function exportCalendar(page: Page) {
   await page.getByRole('button', { name: 'Aggiungi al calendario' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('sapiora-2021-agenda.ics');
-  const calendar = new ICAL.Component(ICAL.parse(await readFile((await file.path())!, 'utf8')));
-  ICAL.TimezoneService.register(calendar.getFirstSubcomponent('vtimezone')!);
-  return calendar.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component);
-    const alarm = component.getFirstSubcomponent('valarm');
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      location: event.location,
-      start: `${event.startDate.toString()} ${event.startDate.zone?.tzid}`,
-      end: event.endDate.toString(),
-      alarm: String(alarm?.getFirstPropertyValue('trigger')),
-    };
-  });
+  return readCalendar(await readFile((await file.path())!, 'utf8')).map((entry) => ({
+    ...entry,
+    start: `${entry.start} ${entry.zone}`,
+    alarm: entry.alarm?.trigger,
+  }));
 }
 
 test.beforeEach(async ({ request }) => {

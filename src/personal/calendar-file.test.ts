@@ -1,4 +1,3 @@
-import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import {
   agendaEntries,
@@ -6,6 +5,7 @@ import {
   type AgendaEntrySource,
   type CalendarEntry,
 } from './calendar-file';
+import { readCalendar } from '../test-support/calendar';
 
 const STAMP = new Date('2021-03-10T08:00:00Z');
 
@@ -20,30 +20,6 @@ const record = (fields: Partial<AgendaEntrySource>): AgendaEntrySource => ({
   nomeSalaIt: '',
   ...fields,
 });
-
-/** The file read back by an independent parser: each entry's fields as a calendar sees them. */
-function readBack(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  const zone = calendar.getFirstSubcomponent('vtimezone');
-  if (zone) ICAL.TimezoneService.register(zone);
-  return calendar.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component);
-    const alarm = component.getFirstSubcomponent('valarm');
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      location: event.location,
-      zone: event.startDate.zone?.tzid,
-      start: event.startDate.toString(),
-      end: event.endDate.toString(),
-      startUtc: event.startDate.toJSDate().toISOString(),
-      alarm: alarm && {
-        action: alarm.getFirstPropertyValue('action'),
-        trigger: String(alarm.getFirstPropertyValue('trigger')),
-      },
-    };
-  });
-}
 
 const plain = (html: string) => html.replace('&egrave;', 'è');
 
@@ -76,7 +52,7 @@ describe('the agenda as a calendar file', () => {
   ];
 
   it('holds every booked event and meeting at the fair time, with its room, alarm and stable id', () => {
-    expect(readBack(calendarFile(entries, STAMP))).toEqual([
+    expect(readCalendar(calendarFile(entries, STAMP))).toEqual([
       {
         uid: 'evento-1001@sapiora-2021.belcorte.app',
         summary: 'Robotica, sè "prima"; poi',
@@ -112,7 +88,7 @@ describe('the agenda as a calendar file', () => {
 
   it('gives the same ids to a second export, and a UTC stamp', () => {
     const later = calendarFile(entries, new Date('2021-03-15T20:00:00Z'));
-    const uids = (text: string) => readBack(text).map((entry) => entry.uid);
+    const uids = (text: string) => readCalendar(text).map((entry) => entry.uid);
     expect(uids(later)).toEqual(uids(calendarFile(entries, STAMP)));
     expect(later).toMatch(/^DTSTAMP:20210315T200000Z\r$/m);
   });
@@ -143,12 +119,12 @@ describe('the agenda as a calendar file', () => {
       ['2021-03-16T09:00:00', '2021-03-16T09:00:00'],
     ],
   ])('an entry with %s is placed as a calendar can', (_case, given, expected) => {
-    const read = readBack(calendarFile([given], STAMP));
+    const read = readCalendar(calendarFile([given], STAMP));
     expect(read.flatMap(({ start, end }) => [start, end])).toEqual(expected);
   });
 
   it('writes each event once when an answer repeats it, with an id that cannot break the line', () => {
-    const read = readBack(
+    const read = readCalendar(
       calendarFile([entry({ id: '7;x\r\nEND' }), entry({ id: '7;x\r\nEND' })], STAMP),
     );
     expect(read.map((entry) => entry.uid)).toEqual([
