@@ -3,7 +3,7 @@
  * once before the first fresh answer replaces them; the marks of the events found changed since;
  * and the box that lists each change once.
  */
-import { keptAnswer, readJson } from '../platform/copied-read';
+import { keptAnswer, decodedJson } from '../platform/copied-read';
 import { messageBox } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import type { Literal } from '../platform/operations';
@@ -40,7 +40,7 @@ export function readKeptPlaces(idVisitor: Literal): Promise<Map<string, EventPla
     agendaDays.map(async ({ giorno }) => {
       const outcome = await keptAnswer(
         agendaDayRequest(idVisitor, giorno),
-        readJson(decodeAgendaDay),
+        decodedJson(decodeAgendaDay),
       );
       return outcome?.kind === 'answered' && outcome.value ? placesOf(giorno, outcome.value) : [];
     }),

@@ -21,7 +21,7 @@ export function setCopyPatience(ms: number): void {
   patienceMs = ms;
 }
 
-const asText: ReadText<string> = (text) => answered(text);
+const asText: ReadText<string> = async (text) => answered(text);
 
 /** A read whose answer is a text (the service's HTML pages). */
 export const readTextWithCopy = (request: HttpRequest, copyOf?: HttpRequest): CopiedRead<string> =>
@@ -31,11 +31,11 @@ export const readTextWithCopy = (request: HttpRequest, copyOf?: HttpRequest): Co
 export const readDecodedWithCopy = <T>(
   request: HttpRequest,
   decode: (answer: unknown) => T,
-): CopiedRead<T> => readWithCopy(request, readJson(decode));
+): CopiedRead<T> => readWithCopy(request, decodedJson(decode));
 
-export type ReadText<T> = (text: string) => Outcome<T>;
+export type ReadText<T> = (text: string) => Promise<Outcome<T>>;
 
-export const readJson =
+export const decodedJson =
   <T>(decode: (answer: unknown) => T): ReadText<T> =>
   (text) =>
     decodeText(text, decode);
@@ -46,8 +46,8 @@ export function freshAnswer<T>(
   read: ReadText<T>,
   copyOf: HttpRequest = request,
 ): Promise<Outcome<T>> {
-  return requestText(request).then((outcome) => {
-    const decoded = outcome.kind === 'answered' ? read(outcome.value) : outcome;
+  return requestText(request).then(async (outcome) => {
+    const decoded = outcome.kind === 'answered' ? await read(outcome.value) : outcome;
     if (outcome.kind === 'answered' && decoded.kind === 'answered') {
       void keepCopy(copyOf, { text: outcome.value, savedAt: Date.now() });
     }
@@ -62,7 +62,7 @@ export async function keptAnswer<T>(
 ): Promise<Outcome<T> | undefined> {
   const kept = await readCopy(request);
   if (!kept) return undefined;
-  const decoded = read(kept.text);
+  const decoded = await read(kept.text);
   return decoded.kind === 'answered' ? { ...decoded, savedAt: kept.savedAt } : undefined;
 }
 

@@ -167,8 +167,12 @@ async function parseJson(text: string): Promise<Outcome<unknown>> {
 }
 
 /** A body read as JSON and decoded into the endpoint's records: a fresh answer's or a copy's. */
-export const decodeText = <T>(text: string, decode: (answer: unknown) => T): Outcome<T> =>
-  readOn(parseJson(text), (value) => answered(decode(value)));
+export async function decodeText<T>(
+  text: string,
+  decode: (answer: unknown) => T,
+): Promise<Outcome<T>> {
+  return readOn(await parseJson(text), (value) => answered(decode(value)));
+}
 
 /** Runs one request and reads its body as JSON. */
 export async function requestJson(request: HttpRequest): Promise<Outcome<unknown>> {
@@ -184,7 +188,8 @@ export async function requestDecoded<T>(
   request: HttpRequest,
   decode: (answer: unknown) => T,
 ): Promise<Outcome<T>> {
-  return readOn(await requestText(request), (text) => decodeText(text, decode));
+  const outcome = await requestText(request);
+  return outcome.kind === 'answered' ? decodeText(outcome.value, decode) : outcome;
 }
 
 /**

@@ -48,7 +48,7 @@ export const CALENDAR_CONTROL_ID = 'aggiungiCalendario';
 function calendarControl(): HTMLElement {
   const control = h(
     'button',
-    { type: 'button', id: CALENDAR_CONTROL_ID, class: 'dialog-button calendar-control' },
+    { type: 'button', id: CALENDAR_CONTROL_ID, class: 'calendar-control' },
     'Aggiungi al calendario',
   );
   onTap(control, () => callOperation('aggiungiAlCalendario'));

@@ -5,7 +5,7 @@
  * answer. A load returns its outcome; the caller decides what the visitor is told of a failure.
  */
 import { byId } from '../platform/dom';
-import { freshAnswer, keptAnswer, readJson, type ReadText } from '../platform/copied-read';
+import { freshAnswer, keptAnswer, decodedJson, type ReadText } from '../platform/copied-read';
 import {
   answered,
   readOn,
@@ -27,8 +27,8 @@ const SPACER = '<div class="spacer"></div>';
 const fragmentHtml = (blocks: readonly string[] | undefined): string | undefined =>
   blocks?.map((div) => div + SPACER).join('');
 
-const readFragment: ReadText<string | undefined> = (text) =>
-  readOn(readJson(decodeFragment)(text), (blocks) => answered(fragmentHtml(blocks)));
+const readFragment: ReadText<string | undefined> = async (text) =>
+  readOn(await decodedJson(decodeFragment)(text), (blocks) => answered(fragmentHtml(blocks)));
 
 /** The outcome of a fragment load: the HTML shown, or nothing when the answer shows nothing. */
 export type FragmentOutcome = Outcome<string | undefined>;
