@@ -10,6 +10,7 @@ import { shareOrDownload } from '../platform/share-file';
 import { sessionStore } from '../platform/stores';
 import { keys } from '../service/keys';
 import type { CalendarEntry } from './calendar-file';
+import { FAIR_SEASON } from '../service/fair';
 import { agendaDayRequest, agendaDays } from './agenda-requests';
 
 /**
@@ -47,7 +48,7 @@ export async function aggiungiAlCalendario(): Promise<void> {
     entries.push(...writer.agendaEntries(date, records, plain));
   }
   if (entries.length === 0) return messageBox(CALENDAR_EMPTY_TEXT);
-  const text = writer.calendarFile(entries, new Date());
-  const { CALENDAR_FILE_NAME: name, CALENDAR_MIME_TYPE: type } = writer;
-  await shareOrDownload(new File([text], name, { type }));
+  const text = writer.calendarFile(entries, new Date(), FAIR_SEASON);
+  const name = `sapiora-${FAIR_SEASON}-agenda.ics`;
+  await shareOrDownload(new File([text], name, { type: writer.CALENDAR_MIME_TYPE }));
 }

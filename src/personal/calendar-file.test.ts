@@ -52,7 +52,7 @@ describe('the agenda as a calendar file', () => {
   ];
 
   it('holds every booked event and meeting at the fair time, with its room, alarm and stable id', () => {
-    expect(readCalendar(calendarFile(entries, STAMP))).toEqual([
+    expect(readCalendar(calendarFile(entries, STAMP, '2021'))).toEqual([
       {
         uid: 'evento-1001@sapiora-2021.belcorte.app',
         summary: 'Robotica, sè "prima"; poi',
@@ -87,9 +87,9 @@ describe('the agenda as a calendar file', () => {
   });
 
   it('gives the same ids to a second export, and a UTC stamp', () => {
-    const later = calendarFile(entries, new Date('2021-03-15T20:00:00Z'));
+    const later = calendarFile(entries, new Date('2021-03-15T20:00:00Z'), '2021');
     const uids = (text: string) => readCalendar(text).map((entry) => entry.uid);
-    expect(uids(later)).toEqual(uids(calendarFile(entries, STAMP)));
+    expect(uids(later)).toEqual(uids(calendarFile(entries, STAMP, '2021')));
     expect(later).toMatch(/^DTSTAMP:20210315T200000Z\r$/m);
   });
 
@@ -119,13 +119,13 @@ describe('the agenda as a calendar file', () => {
       ['2021-03-16T09:00:00', '2021-03-16T09:00:00'],
     ],
   ])('an entry with %s is placed as a calendar can', (_case, given, expected) => {
-    const read = readCalendar(calendarFile([given], STAMP));
+    const read = readCalendar(calendarFile([given], STAMP, '2021'));
     expect(read.flatMap(({ start, end }) => [start, end])).toEqual(expected);
   });
 
   it('writes each event once when an answer repeats it, with an id that cannot break the line', () => {
     const read = readCalendar(
-      calendarFile([entry({ id: '7;x\r\nEND' }), entry({ id: '7;x\r\nEND' })], STAMP),
+      calendarFile([entry({ id: '7;x\r\nEND' }), entry({ id: '7;x\r\nEND' })], STAMP, '2021'),
     );
     expect(read.map((entry) => entry.uid)).toEqual([
       'evento-7%3Bx%0D%0AEND@sapiora-2021.belcorte.app',

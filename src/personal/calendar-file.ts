@@ -1,10 +1,10 @@
 /**
  * The visitor's booked events and meetings as one iCalendar file (RFC 5545), for the phone's
  * calendar. Each entry's UID comes from the service's own id, so a second export of the same
- * agenda updates the entries a calendar holds instead of adding copies.
+ * agenda updates the entries a calendar holds instead of adding copies. It imports nothing of the
+ * app: it is a chunk of its own, fetched at the first export, and needs none of the others.
  */
 import ical, { ICalAlarmType } from 'ical-generator';
-import { FAIR_SEASON, FAIR_TIME_ZONE } from '../service/fair';
 
 export interface CalendarEntry {
   readonly kind: 'event' | 'meeting';
@@ -66,10 +66,11 @@ export function agendaEntries(
   });
 }
 
-export const CALENDAR_FILE_NAME = `sapiora-${FAIR_SEASON}-agenda.ics`;
 export const CALENDAR_MIME_TYPE = 'text/calendar';
+
+/** The fair's clock: every time the service gives is the wall time of the fair's city. */
+export const FAIR_TIME_ZONE = 'Europe/Rome';
 const ALARM_BEFORE_SECONDS = 15 * 60;
-const UID_DOMAIN = `sapiora-${FAIR_SEASON}.belcorte.app`;
 
 /**
  * The fair's zone as a calendar reads it: central European time with summer time from the last
@@ -114,25 +115,29 @@ const two = (value: number): string => String(value).padStart(2, '0');
  * time and writes back the same digits, so with the zone's TZID the entry keeps the fair's time
  * wherever the phone is.
  */
-function wallTime(date: number, clock: string): string | undefined {
+function wallTime(season: string, date: number, clock: string): string | undefined {
   const time = readClock(clock);
   if (!time || !Number.isInteger(date) || date < 1 || date > 31) return undefined;
-  return `${FAIR_SEASON}-03-${two(date)}T${two(time.hours)}:${two(time.minutes)}:00`;
+  return `${season}-03-${two(date)}T${two(time.hours)}:${two(time.minutes)}:00`;
 }
 
-export const entryUid = (entry: Pick<CalendarEntry, 'kind' | 'id'>): string =>
-  `${entry.kind === 'event' ? 'evento' : 'appuntamento'}-${encodeURIComponent(entry.id)}@${UID_DOMAIN}`;
+export const entryUid = (entry: Pick<CalendarEntry, 'kind' | 'id'>, season: string): string =>
+  `${entry.kind === 'event' ? 'evento' : 'appuntamento'}-${encodeURIComponent(entry.id)}@sapiora-${season}.belcorte.app`;
 
 /**
- * The file's text. An entry without a readable start is left out (a calendar cannot place it),
+ * The file's text, for the fair of `season` (its March). An entry without a readable start is left out (a calendar cannot place it),
  * and so is one without the service's id (a later export could not update it);
  * one without a readable end, or ending before it starts, lasts no time. `stamp` is when the
  * file is made.
  */
-export function calendarFile(entries: readonly CalendarEntry[], stamp: Date): string {
+export function calendarFile(
+  entries: readonly CalendarEntry[],
+  stamp: Date,
+  season: string,
+): string {
   const calendar = ical({
-    prodId: { company: 'Belcorte', product: `Sapiora ${FAIR_SEASON}`, language: 'IT' },
-    name: `Sapiora ${FAIR_SEASON}`,
+    prodId: { company: 'Belcorte', product: `Sapiora ${season}`, language: 'IT' },
+    name: `Sapiora ${season}`,
     // No zone of the calendar's own: the stamp stays in UTC, as the format wants it, while each
     // entry names the fair's zone and the generator writes that zone's component once.
     timezone: {
@@ -142,11 +147,11 @@ export function calendarFile(entries: readonly CalendarEntry[], stamp: Date): st
   });
   const seen = new Set<string>();
   for (const entry of entries) {
-    const start = wallTime(entry.date, entry.start);
-    const uid = entryUid(entry);
+    const start = wallTime(season, entry.date, entry.start);
+    const uid = entryUid(entry, season);
     if (!start || entry.id === '' || seen.has(uid)) continue;
     seen.add(uid);
-    const end = wallTime(entry.date, entry.end);
+    const end = wallTime(season, entry.date, entry.end);
     calendar.createEvent({
       id: uid,
       start,

@@ -19,6 +19,3 @@ export const fairDays: readonly FairDay[] = [
 ];
 
 export const FAIR_DAYS: readonly number[] = fairDays.map((day) => day.date);
-
-/** The fair's clock: every time the service gives is the wall time of the fair's city. */
-export const FAIR_TIME_ZONE = 'Europe/Rome';
