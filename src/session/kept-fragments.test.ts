@@ -77,6 +77,7 @@ describe('a launch on kept fragments', () => {
     expect(intro().textContent).toBe('Nuovo');
     expect(document.activeElement).toBe(field);
     field.blur();
+    await settle();
     expect(document.querySelector('#contenutiLoginSapiora #user')).not.toBe(field);
   });
 });
