@@ -183,7 +183,9 @@ test('a sign-out in another window leaves no credentials for portal links here',
   const other = await anotherWindow(context);
   await closeBoxes(other);
   await other.locator('#Dashboard .showMenu').click();
+  const restarted = other.waitForEvent('load');
   await other.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
+  await restarted;
   await expectScreen(other, 'Intro');
 
   expect(await portalUserName(page, request)).toBe('');
