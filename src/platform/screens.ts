@@ -82,18 +82,32 @@ export function screenTitle(heading: string): string {
   return heading === '' ? APP_TITLE : `${heading} · ${APP_TITLE}`;
 }
 
-function introduce(screen: HTMLElement): void {
+type PlaceFocus = (heading: HTMLElement, screen: HTMLElement) => void;
+
+// The screen keeps the scroll position it had; focus must not move it.
+const focusNow: PlaceFocus = (heading) => heading.focus({ preventScroll: true });
+
+/**
+ * The launch's screen takes focus in the first frame's callback: a focus before it would force
+ * the page's first style and layout ahead of start-up's requests, while the frame lays the page
+ * out anyway. Focus the visitor placed by then, or a screen shown since, keeps it.
+ */
+const focusAtFirstFrame: PlaceFocus = (heading, screen) =>
+  requestAnimationFrame(() => {
+    if (screen === current && document.activeElement === document.body) focusNow(heading, screen);
+  });
+
+function introduce(screen: HTMLElement, placeFocus: PlaceFocus): void {
   const heading = screen.querySelector<HTMLElement>('h1');
   const text = heading?.textContent?.trim() ?? '';
   document.title = screenTitle(text);
   if (!heading) return;
   heading.tabIndex = -1;
-  // The screen keeps the scroll position it had; focus must not move it.
-  heading.focus({ preventScroll: true });
+  placeFocus(heading, screen);
   announce(text);
 }
 
-function display(screen: HTMLElement): void {
+function display(screen: HTMLElement, placeFocus = focusNow): void {
   if (current === screen) return;
   if (!created.has(screen.id)) {
     created.add(screen.id);
@@ -108,7 +122,7 @@ function display(screen: HTMLElement): void {
   screen.removeAttribute('aria-hidden');
   current = screen;
   window.scrollTo?.(0, scrollPositions.get(screen.id) ?? 0);
-  introduce(screen);
+  introduce(screen, placeFocus);
   // The screen counts as shown once the browser has had a frame to draw it.
   setTimeout(() => {
     if (current === screen) for (const listener of showListeners) listener(screen);
@@ -216,7 +230,7 @@ export function startScreens(pages: readonly HTMLElement[]): void {
   }
   depth = kept?.depth ?? 0;
   history.replaceState({ screen: screen.id, depth } satisfies HistoryEntry, '', `#${screen.id}`);
-  display(screen);
+  display(screen, focusAtFirstFrame);
   window.addEventListener('popstate', (event) => {
     const entry = readEntry(event.state);
     const target = entry && screenById(entry.screen);
