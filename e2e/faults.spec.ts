@@ -19,6 +19,7 @@ import {
   showScreen,
   submitSignIn,
   type LoggedRequest,
+  signOutFromDashboard,
 } from './support';
 
 const visitor = demoAccount(1);
@@ -182,11 +183,7 @@ test('a sign-out in another window leaves no credentials for portal links here',
   await signInVisitor(page);
   const other = await anotherWindow(context);
   await closeBoxes(other);
-  await other.locator('#Dashboard .showMenu').click();
-  const restarted = other.waitForEvent('load');
-  await other.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
-  await restarted;
-  await expectScreen(other, 'Intro');
+  await signOutFromDashboard(other);
 
   expect(await portalUserName(page, request)).toBe('');
 });

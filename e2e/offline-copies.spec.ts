@@ -12,6 +12,7 @@ import {
   openSignedIn,
   readBrowserStorage,
   showScreen,
+  signOutFromDashboard,
 } from './support';
 
 const personalSeed = JSON.parse(
@@ -198,11 +199,7 @@ test('copies lie sealed at rest, and none is left after sign-out', async ({ page
   for (const text of RECORD_TEXTS) expect(atRest).not.toContain(text);
 
   await showScreen(page, 'Dashboard');
-  await page.locator('#Dashboard .showMenu').click();
-  const restarted = page.waitForEvent('load');
-  await page.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
-  await restarted;
-  await expectScreen(page, 'Intro');
+  await signOutFromDashboard(page);
   await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
   const copies = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

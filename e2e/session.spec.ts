@@ -21,6 +21,7 @@ import {
   showScreen,
   signIn,
   type DemoAccount,
+  signOutFromDashboard,
 } from './support';
 
 const fairs = JSON.parse(
@@ -199,12 +200,7 @@ test('the side menu opens and closes by button and swipe, leads to the dashboard
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, kept);
-  await page.locator('#Dashboard .showMenu').click();
-  // Sign-out restarts the app once its stores are cleared: the new page is the one read.
-  const restarted = page.waitForEvent('load');
-  await page.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
-  await restarted;
-  await expectScreen(page, 'Intro');
+  await signOutFromDashboard(page);
   await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
 
   const storage = await readBrowserStorage(page);

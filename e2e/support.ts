@@ -62,6 +62,18 @@ export async function expectScreen(page: Page, id: ScreenId): Promise<void> {
   await expect(page.locator(`.page.active`)).toHaveId(id);
 }
 
+/**
+ * Signs out through the dashboard's side menu and waits for the restart: sign-out reloads the
+ * app once its stores are cleared, so the page read afterwards is the new one.
+ */
+export async function signOutFromDashboard(page: Page): Promise<void> {
+  await page.locator('#Dashboard .showMenu').click();
+  const restarted = page.waitForEvent('load');
+  await page.locator('#sidemenu .menu-entry', { hasText: 'Logout' }).click();
+  await restarted;
+  await expectScreen(page, 'Intro');
+}
+
 /** Opens the app on a new launch and waits for start-up to show the intro. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
