@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readCalendar } from '../src/test-support/calendar';
 import {
   clearDemoRequests,
+  closeBoxes,
   demoAccount,
   demoControl,
   demoRequests,
@@ -188,6 +189,27 @@ test('a change without a network says nothing was changed, keeps the control as 
   expect((await demoRequests(request)).filter((logged) => logged.path.includes('addDati'))).toEqual(
     [],
   );
+});
+
+test('a booking the service answered leaves no kept list with the old mark', async ({ page }) => {
+  await signInVisitor(page);
+  await openDashboardTile(page, 'Programma scientifico');
+  const booking = page.locator('#employeeListEventi [id^="addEventoAgenda"]').first();
+  await expect(booking).toBeVisible();
+  await booking.click();
+  await expect(box(page)).toBeVisible();
+  await box(page).getByRole('button', { name: 'OK' }).click();
+  await expect(box(page)).toHaveCount(0);
+
+  await cutTheService(page);
+  await page.reload();
+  await expectScreen(page, 'listaEventi');
+  // The agenda's days went with the booking: its paint takes the failure path, then the list.
+  await expect(box(page).first()).toContainText('Status: ');
+  await closeBoxes(page);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#employeeListEventi .event-card')).toHaveCount(0);
+  await expect(page.locator('#listaEventi .copy-age')).toHaveCount(0);
 });
 
 test('copies lie sealed at rest, and none is left after sign-out', async ({ page }) => {

@@ -44,11 +44,13 @@ describe('answer copies', () => {
   it('keeps nothing readable at rest: neither the answer, the fields nor the account', async () => {
     const shelf = memoryShelf();
     const copies = answerCopies(shelf, await testCipher());
-    await copies.keep('a1', agendaDay(1), { text: RECORD, savedAt: 1 });
+    await copies.keep('visitor-a1', agendaDay(1), { text: RECORD, savedAt: 1 });
     const atRest =
       JSON.stringify(await shelf.entries()) +
       [...shelf.sealed.values()].map(({ data }) => new TextDecoder().decode(data)).join('');
-    for (const clear of ['Robotica', '50001', 'addDati', 'a1']) expect(atRest).not.toContain(clear);
+    for (const clear of ['Robotica', '50001', 'addDati', 'visitor-a1']) {
+      expect(atRest).not.toContain(clear);
+    }
   });
 
   it('finds no copy that another key sealed, nor one moved under another request', async () => {
@@ -75,6 +77,23 @@ describe('answer copies', () => {
     await copies.keep('a1', agendaDay(1), { text: RECORD, savedAt: 1 });
     void copies.forgetAll();
     expect(await copies.read('a1', agendaDay(1))).toBeUndefined();
+  });
+
+  it("forgets a family's copies under any other fields, and no other family's", async () => {
+    const copies = answerCopies(memoryShelf(), await testCipher());
+    const list = (code: number, search: string): HttpRequest => ({
+      method: 'GET',
+      url: 'https://data.test/getDati2021.php',
+      fields: [
+        ['richiesta', code],
+        ['ricercaEventi', search],
+      ],
+    });
+    const kept = [list(12, ''), list(12, 'Robotica'), list(19, ''), agendaDay(1)];
+    for (const request of kept) await copies.keep('a1', request, { text: RECORD, savedAt: 1 });
+    await copies.forgetFamilies('a1', [{ url: 'https://data.test/getDati2021.php', code: 12 }]);
+    const left = await Promise.all(kept.map((request) => copies.read('a1', request)));
+    expect(left.map(Boolean)).toEqual([false, false, true, true]);
   });
 
   it('stays within its limit, dropping the oldest copies first, and skips an answer past it', async () => {

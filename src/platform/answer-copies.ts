@@ -21,8 +21,16 @@ export interface AnswerCopies {
   keep(account: string, request: HttpRequest, copy: AnswerCopy): Promise<void>;
   /** The request's copy gone: a change the visitor made has made it stale. */
   forget(account: string, request: HttpRequest): Promise<void>;
+  /** Every copy of those requests gone, whatever their other fields (a list's filters). */
+  forgetFamilies(account: string, families: readonly CopyFamily[]): Promise<void>;
   /** Every copy of every account gone; settles when storage has them gone (or has failed). */
   forgetAll(): Promise<void>;
+}
+
+/** The answers of one endpoint and request code, such as an event list under any filters. */
+export interface CopyFamily {
+  readonly url: string;
+  readonly code: string | number;
 }
 
 /** What one account's copies may take at rest. */
@@ -40,6 +48,12 @@ const requestKey = (account: string, { method, url, fields }: HttpRequest): stri
     url,
     fields.map(([name, value]) => [name, String(value ?? '')]),
   ]);
+
+const requestCode = ({ fields }: HttpRequest): string =>
+  String(fields.find(([name]) => name === 'richiesta')?.[1] ?? '');
+
+const familyKey = (account: string, { url, code }: CopyFamily): string =>
+  JSON.stringify([account, url, String(code)]);
 
 /** Ids and owners at rest are digests: neither the fields of a request nor the account in clear. */
 async function digest(text: string): Promise<string> {
@@ -116,6 +130,9 @@ export function answerCopies(
           owner: await digest(account),
           savedAt,
           size: sealed.data.byteLength,
+          family: await digest(
+            familyKey(account, { url: request.url, code: requestCode(request) }),
+          ),
         };
         if (entry.size > limitBytes) return;
         const drop = entriesToDrop(await shelf.entries(), entry, limitBytes);
@@ -124,6 +141,16 @@ export function answerCopies(
       }),
     forget: (account, request) =>
       change(async () => shelf.remove([await digest(requestKey(account, request))])),
+    forgetFamilies: (account, families) =>
+      change(async () => {
+        const stale = new Set(
+          await Promise.all(families.map((family) => digest(familyKey(account, family)))),
+        );
+        const entries = await shelf.entries();
+        await shelf.remove(
+          entries.filter((entry) => entry.family && stale.has(entry.family)).map(({ id }) => id),
+        );
+      }),
     forgetAll: () => change(() => shelf.clear()),
   };
 }
@@ -151,6 +178,11 @@ export function keepCopy(request: HttpRequest, copy: AnswerCopy): Promise<void> 
 /** Drops the request's copy under the account signed in now. */
 export function forgetCopy(request: HttpRequest): Promise<void> {
   return inUse ? inUse.copies.forget(inUse.account(), request) : Promise.resolve();
+}
+
+/** Drops every copy of those families under the account signed in now. */
+export function forgetCopyFamilies(families: readonly CopyFamily[]): Promise<void> {
+  return inUse ? inUse.copies.forgetFamilies(inUse.account(), families) : Promise.resolve();
 }
 
 /** Awaited before a restart into another account or none: its copies must not outlive it. */

@@ -11,6 +11,8 @@ export interface ShelfEntry {
   readonly owner: string;
   readonly savedAt: number;
   readonly size: number;
+  /** A digest of the account, endpoint and request code: the answers a change can make stale. */
+  readonly family?: string;
 }
 
 export interface CopyShelf {

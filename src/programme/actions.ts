@@ -6,6 +6,7 @@
  */
 import { busy, messageBox } from '../platform/dialogs';
 import { writeNotDone } from '../platform/presenters';
+import { forgetCopyFamilies, type CopyFamily } from '../platform/answer-copies';
 import { forgetAgendaCopies } from '../personal/agenda-requests';
 import { requestDecoded, send, type FieldValue, type Fields, type Outcome } from '../platform/http';
 import type { Literal } from '../platform/operations';
@@ -34,6 +35,27 @@ import {
 const STORED_RATINGS_VIEW = 'BREAKING_NEWS';
 
 const asField = (value: Literal): FieldValue => textOf(value);
+
+const dataAnswers = (...codes: number[]): CopyFamily[] =>
+  codes.map((code) => ({ url: endpoints.data(), code }));
+
+/**
+ * The kept answers a toggle the service answered makes stale: the lists whose cards and entries
+ * show the toggled mark, under any filters (the agenda's days go too after a booking).
+ */
+const staleAfter = {
+  booking: dataAnswers(
+    requestCodes.programmeEvents,
+    requestCodes.institutionalEvents,
+    requestCodes.favouriteEvents,
+  ),
+  favourite: dataAnswers(
+    requestCodes.programmeEvents,
+    requestCodes.institutionalEvents,
+    requestCodes.favouriteEvents,
+    requestCodes.favouriteExhibitors,
+  ),
+};
 
 /**
  * Posts the form of a tap on the controls `ids`, unless one of them still waits for its answer:
@@ -72,7 +94,9 @@ export async function preferito(
     ['richiesta', requestCodes.favouriteToggle],
   ];
   sendFromControls([icon], endpoints.action(), fields, decodeActionResult, async (outcome) => {
-    if (outcome.kind !== 'answered' || !equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
+    if (outcome.kind !== 'answered') return;
+    await forgetCopyFamilies(staleAfter.favourite);
+    if (!equalsNumber(tipo, FAVOURITE_KIND_EVENT)) return;
     const { message, lit } = favouriteOutcome(outcome.value);
     await messageBox(message);
     paintIcon(cardIcon(icon), lit);
@@ -93,7 +117,7 @@ export async function setAgenda(
   ];
   sendFromControls([icon], endpoints.action(), fields, decodeActionResult, async (outcome) => {
     if (outcome.kind !== 'answered') return;
-    await forgetAgendaCopies(idAnagrafica);
+    await Promise.all([forgetAgendaCopies(idAnagrafica), forgetCopyFamilies(staleAfter.booking)]);
     const result = bookingOutcome(outcome.value);
     if (!result) return;
     await messageBox(result.message);
