@@ -20,6 +20,8 @@ import {
   showScreen,
   submitSignIn,
   type DemoAccount,
+  openTile,
+  signInPastNotice,
 } from './support';
 
 /**
@@ -60,12 +62,6 @@ interface ScreenState {
 }
 
 const box = (page: Page) => page.locator('.dialog-overlay');
-
-async function showTile(page: Page, label: string, screen: ScreenId): Promise<void> {
-  await showScreen(page, 'dashboardVisitor');
-  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
-  await expectScreen(page, screen);
-}
 
 /** The title field of each event list and the request code of its list. */
 const titleFields = { ricercaEventi: 12, ricercaEventiEnti: 31 } as const;
@@ -142,7 +138,7 @@ const placeholderScreens = placeholderIds.map((id) => screen(id, narrowest));
  */
 async function showFewEvents(page: Page): Promise<void> {
   await closeBoxes(page);
-  await showTile(page, 'Programma scientifico', 'listaEventi');
+  await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'Robotica');
 }
 
@@ -172,7 +168,7 @@ const visitorListStates: readonly ScreenState[] = [
   },
   {
     name: 'institutional list',
-    reach: (page) => showTile(page, 'Eventi di enti e aziende', 'listaEventiEnti'),
+    reach: (page) => openTile(page, 'Eventi di enti e aziende', 'listaEventiEnti'),
   },
   {
     name: 'no institutional events found',
@@ -187,7 +183,7 @@ const visitorOwnStates: readonly ScreenState[] = [
   {
     name: 'agenda, second day',
     reach: async (page) => {
-      await showTile(page, 'MyAgenda', 'agendaVisitor');
+      await openTile(page, 'MyAgenda', 'agendaVisitor');
       await showDay(page, 'dayTwo');
       await expect(page.locator('#agenda .cancellaagenda').first()).toBeVisible();
     },
@@ -218,7 +214,7 @@ const visitorOwnStates: readonly ScreenState[] = [
   {
     name: 'tickets',
     reach: async (page) => {
-      await showTile(page, 'Biglietti', 'biglietti');
+      await openTile(page, 'Biglietti', 'biglietti');
       await expect(page.locator('#employeeListBiglietti')).not.toBeEmpty();
     },
   },
@@ -246,7 +242,7 @@ const visitorOtherStates: readonly ScreenState[] = [
   {
     name: 'in-app browser',
     reach: async (page) => {
-      await showTile(page, 'Profilo', 'dashboardVisitor');
+      await openTile(page, 'Profilo', 'dashboardVisitor');
       await expect(page.locator('.inapp-browser')).toBeVisible();
     },
   },
@@ -665,12 +661,12 @@ test('focus rings stand out by 3:1 from every ground: bars, boxes, the menu, car
   await focusFromTop(page);
   faults.push(...(await ringFaults(page, 'dashboard', 6)));
 
-  await showTile(page, 'Programma scientifico', 'listaEventi');
+  await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'Robotica');
   await focusFromTop(page);
   faults.push(...(await ringFaults(page, 'programme', 24)));
 
-  await showTile(page, 'MyAgenda', 'agendaVisitor');
+  await openTile(page, 'MyAgenda', 'agendaVisitor');
   await expect(page.locator('#agenda .cancellaagenda').first()).toBeVisible();
   await page.locator('#agenda #dayOne').focus();
   faults.push(...(await ringFaults(page, 'agenda', 8)));
@@ -700,13 +696,6 @@ test('focus rings stand out by 3:1 from every ground: bars, boxes, the menu, car
   expect(faults).toEqual([]);
 });
 
-/** Signs the demo visitor in and closes the organiser's notice that ends the first start. */
-async function signInPastNotice(page: Page): Promise<void> {
-  await openSignedIn(page, demoAccount(1));
-  await expect(box(page)).toBeVisible();
-  await closeBoxes(page);
-}
-
 /** Whether Chromium's accessibility tree, which screen readers read, holds the element. */
 async function inAccessibilityTree(page: Page, selector: string): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
@@ -732,7 +721,7 @@ test('status messages are heard behind a box and behind the in-app browser: a co
   expect(await inAccessibilityTree(page, '[role="status"]')).toBe(true);
   await closeBoxes(page);
 
-  await showTile(page, 'Programma scientifico', 'listaEventi');
+  await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'Robotica');
   const status = page.getByRole('status');
   await expect(status).toHaveText('21 eventi');
@@ -750,8 +739,8 @@ test('status messages are heard behind a box and behind the in-app browser: a co
 test('a day tab tells which day is on screen and how many appointments it holds', async ({
   page,
 }) => {
-  await signInPastNotice(page);
-  await showTile(page, 'MyAgenda', 'agendaVisitor');
+  await signInPastNotice(page, demoAccount(1));
+  await openTile(page, 'MyAgenda', 'agendaVisitor');
   const status = page.getByRole('status');
   const shown = page.locator('#agenda [id^="desc"]:not([hidden])');
   for (const [tab, day] of [
@@ -792,12 +781,12 @@ test('refused credentials mark the sign-in fields invalid, the message tied to t
 test("each card is named by its event's title, and each of its controls carries the event", async ({
   page,
 }) => {
-  await signInPastNotice(page);
+  await signInPastNotice(page, demoAccount(1));
   for (const [tile, screen, list] of [
     ['Programma scientifico', 'listaEventi', 'employeeListEventi'],
     ['Eventi di enti e aziende', 'listaEventiEnti', 'employeeListEventiEnti'],
   ] as const) {
-    await showTile(page, tile, screen);
+    await openTile(page, tile, screen);
     const cards = page.locator(`#${list} .event-card`);
     await expect(cards.first()).toBeVisible();
     for (const card of (await cards.all()).slice(0, 3)) {
@@ -848,8 +837,8 @@ async function pictureContrast(page: Page, selector: string): Promise<number> {
 test('the unlit booking and favourite icons stand out by 3:1 from their tiles', async ({
   page,
 }) => {
-  await signInPastNotice(page);
-  await showTile(page, 'Programma scientifico', 'listaEventi');
+  await signInPastNotice(page, demoAccount(1));
+  await openTile(page, 'Programma scientifico', 'listaEventi');
   for (const kind of ['booking', 'favourite']) {
     const unlit = page.locator(`#employeeListEventi .card-icon--${kind}[aria-pressed="false"]`);
     await expect(unlit.first()).toBeVisible();
@@ -875,8 +864,8 @@ function cutTimeLabels(page: Page): Promise<string[]> {
 }
 
 test('the agenda shows its time labels whole at any text size', async ({ page }) => {
-  await signInPastNotice(page);
-  await showTile(page, 'MyAgenda', 'agendaVisitor');
+  await signInPastNotice(page, demoAccount(1));
+  await openTile(page, 'MyAgenda', 'agendaVisitor');
   const faults: string[] = [];
   for (const width of [320, 375]) {
     for (const text of [undefined, '200%', '300%']) {

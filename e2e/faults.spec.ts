@@ -15,11 +15,11 @@ import {
   demoServiceUrl,
   expectScreen,
   openApp,
-  openSignedIn,
   showScreen,
   submitSignIn,
   type LoggedRequest,
   signOutFromDashboard,
+  signInPastNotice,
 } from './support';
 
 const visitor = demoAccount(1);
@@ -41,12 +41,6 @@ async function boxText(page: Page): Promise<string> {
   await expect(page.locator('.dialog-overlay')).toBeVisible();
   const [text] = await closeBoxes(page);
   return text ?? '';
-}
-
-/** Signs the visitor in and closes the notice of a visitor's start. */
-async function signInVisitor(page: Page): Promise<void> {
-  await openSignedIn(page, visitor);
-  await boxText(page);
 }
 
 /** The user name the last portal sign-in link carried, as the portal received it. */
@@ -145,7 +139,7 @@ test('the vault yields to a delete from another window, and a launch behind a he
   page,
   context,
 }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   const other = await anotherWindow(context);
   // Another window deletes the database: the open app lets go of it rather than block it.
   const deleted = await other.evaluate(
@@ -180,7 +174,7 @@ test('a sign-out in another window leaves no credentials for portal links here',
   context,
   request,
 }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   const other = await anotherWindow(context);
   await closeBoxes(other);
   await signOutFromDashboard(other);
@@ -192,7 +186,7 @@ test('a booking tapped twice sends one request and shows what the service holds'
   page,
   request,
 }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   await showScreen(page, 'dashboardVisitor');
   await page
     .locator('#dashboardVisitor .dashboard-tile', { hasText: 'Programma scientifico' })

@@ -14,6 +14,7 @@ import {
   readBrowserStorage,
   showScreen,
   signOutFromDashboard,
+  openDashboardTile,
 } from './support';
 
 const personalSeed = JSON.parse(
@@ -88,13 +89,6 @@ test('the agenda goes to the calendar as one file: fair times, rooms, alarms, th
 const COPY_LINE = /^Dati delle \d\d:\d\d \(non aggiornati\)$/;
 /** Texts of the seed's records that must never lie in the browser's storage in clear. */
 const RECORD_TEXTS = ['Debate: lo smartphone', 'Sala Laboratori', 'Marta Ferri', 'EduLab'];
-
-async function openDashboardTile(page: Page, label: string): Promise<void> {
-  await showScreen(page, 'Dashboard');
-  await page.locator('#Dashboard a[href="#dashboardVisitor"]').first().click();
-  await expectScreen(page, 'dashboardVisitor');
-  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
-}
 
 /** Online: every screen of the visitor filled once, so each read has its copy. */
 async function visitEveryScreen(page: Page): Promise<void> {

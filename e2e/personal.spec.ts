@@ -9,6 +9,7 @@ import {
   expectScreen,
   openSignedIn,
   showScreen,
+  openDashboardTile,
 } from './support';
 
 const personalSeed = JSON.parse(
@@ -47,13 +48,6 @@ async function expectTouchSized(controls: Locator): Promise<void> {
   );
   expect(sizes.length).toBeGreaterThan(0);
   for (const size of sizes) expect(size).toBeGreaterThanOrEqual(44);
-}
-
-async function openDashboardTile(page: Page, label: string): Promise<void> {
-  await showScreen(page, 'Dashboard');
-  await page.locator('#Dashboard a[href="#dashboardVisitor"]').first().click();
-  await expectScreen(page, 'dashboardVisitor');
-  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
 }
 
 test.beforeEach(async ({ request }) => {

@@ -3,7 +3,6 @@
  * favourites and ratings on the cards, stored ratings after a relaunch, and hostile service texts.
  */
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import type { ScreenId } from '../src/platform/screens';
 import {
   closeBoxes,
   demoAccount,
@@ -13,9 +12,10 @@ import {
   expectScreen,
   inAppBrowserAddress,
   openApp,
-  openSignedIn,
   showScreen,
   type LoggedRequest,
+  openTile,
+  signInPastNotice,
 } from './support';
 
 const visitor = demoAccount(1);
@@ -30,19 +30,6 @@ const ICONS = {
 };
 
 const cards = (page: Page, list = 'employeeListEventi') => page.locator(`#${list} .event-card`);
-
-/** Signs the demo visitor in and closes the organiser's notice of the first start. */
-async function signInVisitor(page: Page): Promise<void> {
-  await openSignedIn(page, visitor);
-  await expect(page.locator('.dialog-overlay')).toBeVisible();
-  await closeBoxes(page);
-}
-
-async function openTile(page: Page, label: string, screen: ScreenId): Promise<void> {
-  await showScreen(page, 'dashboardVisitor');
-  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
-  await expectScreen(page, screen);
-}
 
 /** Types a title and commits it, as the phone's search key does. */
 async function searchTitle(page: Page, fieldId: string, text: string): Promise<void> {
@@ -84,7 +71,7 @@ test('the programme list filters by day, type, target and title, and resets', as
   page,
   request,
 }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   const listAnswer = page.waitForResponse((response) =>
     /richiesta=12(&|$)/.test(`${response.url()}&${response.request().postData() ?? ''}`),
   );
@@ -177,7 +164,7 @@ for (const stored of [undefined, '', '0', '00']) {
 test('a card books and cancels, marks a favourite, rates, and refuses a sold-out event', async ({
   page,
 }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'ricercaEventi', 'primi passi');
   await expect(cards(page)).toHaveCount(1);
@@ -213,7 +200,7 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
 test('every control of a card has a name, a fingertip-sized target and a told state', async ({
   page,
 }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'ricercaEventi', 'primi passi');
   const card = cards(page);
@@ -235,7 +222,7 @@ test('every control of a card has a name, a fingertip-sized target and a told st
 test('a card reflows on a 320 px screen and at 200 %: nothing cut, the date on one line', async ({
   page,
 }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   await openTile(page, 'Programma scientifico', 'listaEventi');
   // 320 px, and the same screen zoomed to 200 %: 160 CSS pixels.
   for (const width of [320, 160]) {
@@ -261,7 +248,7 @@ test('a card reflows on a 320 px screen and at 200 %: nothing cut, the date on o
 });
 
 test('the institutional list opens from its tile and filters by organiser', async ({ page }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   await openTile(page, 'Eventi di enti e aziende', 'listaEventiEnti');
   const list = cards(page, 'employeeListEventiEnti');
   await expect(list.first()).toBeVisible();
@@ -279,7 +266,7 @@ test('the institutional list opens from its tile and filters by organiser', asyn
 });
 
 test('stored ratings are painted after a relaunch', async ({ page }) => {
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'ricercaEventi', 'primi passi');
   // The list it replaces is removed while the new one is drawn: the event's card is then alone.
@@ -323,7 +310,7 @@ test('hostile service texts run nothing, and the rest of the card renders', asyn
     void dialog.dismiss();
   });
 
-  await signInVisitor(page);
+  await signInPastNotice(page, visitor);
   await openTile(page, 'Programma scientifico', 'listaEventi');
   const card = cards(page);
   await expect(card).toHaveCount(1);

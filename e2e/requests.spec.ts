@@ -5,14 +5,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   clearDemoRequests,
-  closeBoxes,
   demoAccount,
   demoControl,
   demoRequests,
   openApp,
-  openSignedIn,
   showScreen,
   type LoggedRequest,
+  signInPastNotice,
 } from './support';
 
 /** Long enough that no answer arrives while the test looks for the second request. */
@@ -22,13 +21,6 @@ const SEEN_WITHIN_MS = LATENCY_MS / 2;
 const dataRequest = (code: string) => (logged: LoggedRequest) =>
   logged.path.endsWith('getDati2021.php') &&
   logged.fields.some(([key, value]) => key === 'richiesta' && value === code);
-
-/** Signs the demo visitor in and closes the organiser's notice of the first start. */
-async function signInVisitor(page: Page): Promise<void> {
-  await openSignedIn(page, demoAccount(1));
-  await expect(page.locator('.dialog-overlay')).toBeVisible();
-  await closeBoxes(page);
-}
 
 interface Case {
   readonly name: string;
@@ -49,7 +41,7 @@ const cases: readonly Case[] = [
   },
   {
     name: 'the "Programma scientifico" tile',
-    start: signInVisitor,
+    start: (page) => signInPastNotice(page, demoAccount(1)),
     tap: async (page) => {
       await showScreen(page, 'dashboardVisitor');
       await page
@@ -60,7 +52,7 @@ const cases: readonly Case[] = [
   },
   {
     name: 'the organiser notice, asked for by the menu’s MySapiora',
-    start: signInVisitor,
+    start: (page) => signInPastNotice(page, demoAccount(1)),
     tap: async (page) => {
       await page.locator('.page.active .showMenu').tap();
       await page.locator('#sidemenu .menu-entry', { hasText: 'MySapiora' }).tap();

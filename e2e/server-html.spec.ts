@@ -8,8 +8,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CUT_MARK, TEXT_PART } from '../src/platform/long-words';
 import type { ScreenId } from '../src/platform/screens';
-import { fragmentAnswer, openTile, timedEntrances, timeUntilShown } from './server-text-entrances';
+import { fragmentAnswer, timedEntrances, timeUntilShown } from './server-text-entrances';
 import {
+  openTile,
   closeBoxes,
   demoAccount,
   demoControl,

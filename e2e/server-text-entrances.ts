@@ -3,16 +3,9 @@
  * them: how to answer there, what leads to a new answer, and where the answer shows.
  */
 import type { Page } from '@playwright/test';
-import type { ScreenId } from '../src/platform/screens';
-import { eventFixture, expectScreen, showScreen } from './support';
+import { eventFixture, openTile } from './support';
 
 export const fragmentAnswer = (markup: string) => JSON.stringify([{ result: 0, div: markup }]);
-
-export async function openTile(page: Page, label: string, screen: ScreenId): Promise<void> {
-  await showScreen(page, 'dashboardVisitor');
-  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
-  await expectScreen(page, screen);
-}
 
 export interface TimedEntrance {
   readonly name: string;

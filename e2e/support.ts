@@ -236,6 +236,28 @@ export async function closeBoxes(page: Page): Promise<string[]> {
   return texts;
 }
 
+/** Signs the account in and closes the box its start ends with (a visitor's notice). */
+export async function signInPastNotice(page: Page, account: DemoAccount): Promise<void> {
+  await openSignedIn(page, account);
+  await expect(page.locator('.dialog-overlay')).toBeVisible();
+  await closeBoxes(page);
+}
+
+/** Taps a tile of the visitor's dashboard and waits for the screen it opens. */
+export async function openTile(page: Page, label: string, screen: ScreenId): Promise<void> {
+  await showScreen(page, 'dashboardVisitor');
+  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
+  await expectScreen(page, screen);
+}
+
+/** Taps a tile the way a visitor reaches it: from the dashboard's link to the tiles. */
+export async function openDashboardTile(page: Page, label: string): Promise<void> {
+  await showScreen(page, 'Dashboard');
+  await page.locator('#Dashboard a[href="#dashboardVisitor"]').first().click();
+  await expectScreen(page, 'dashboardVisitor');
+  await page.locator('#dashboardVisitor .dashboard-tile', { hasText: label }).click();
+}
+
 /** Makes the intro fragment one link, `#opener`, that opens `address` in the in-app browser. */
 export async function serveIntroOpener(page: Page, address: string): Promise<void> {
   await page.route('**/ajax/getdati.php', async (route) => {

@@ -30,12 +30,13 @@ async function loadApp(): Promise<void> {
   // The credentials in memory are this launch's account's (its id, and the entry of the account
   // table in use, which a switch changes): once another window signs out, in or switches, they
   // are no longer the stored ones and no portal link may carry them.
-  tieProtectedStore([keys.idAccount, keys.id]);
+  const accountInUse = [keys.idAccount, keys.id];
+  tieProtectedStore(accountInUse);
   // Answer copies are sealed with the vault's key, or not kept at all; they belong to the
   // account named by the same keys.
   const cipher = protectedCipher();
   useAnswerCopies(cipher && answerCopies(indexedDbShelf(), cipher), () =>
-    JSON.stringify([keys.idAccount, keys.id].map((key) => sessionStore.read(key) ?? '')),
+    JSON.stringify(accountInUse.map((key) => sessionStore.read(key) ?? '')),
   );
   setRequestTimeout(settings.requestTimeoutMs);
   setCopyPatience(settings.copyPatienceMs);
