@@ -26,7 +26,10 @@ import { wireApp } from './wiring';
 async function loadApp(): Promise<void> {
   // Inside a phone shell its adapters stand in before anything reads a store.
   if (__SHELL_BUILD__) await (await import('./platform/shell-start')).startShell();
-  await loadProtectedStore();
+  // The vault opens while every screen is built: neither waits for the other.
+  const protectedStoreLoaded = loadProtectedStore();
+  wireApp(document.getElementById('app')!);
+  await protectedStoreLoaded;
   // The credentials in memory are this launch's account's (its id, and the entry of the account
   // table in use, which a switch changes): once another window signs out, in or switches, they
   // are no longer the stored ones and no portal link may carry them.
@@ -40,7 +43,6 @@ async function loadApp(): Promise<void> {
   );
   setRequestTimeout(settings.requestTimeoutMs);
   setCopyPatience(settings.copyPatienceMs);
-  wireApp(document.getElementById('app')!);
   // Start-up routing once the page has loaded. The code of the other features is asked for once
   // the first screen is on screen (a signed-in visitor's bootstrap asks for it at once), then the
   // installed app's worker, so neither competes with the first screen's requests or its frame.

@@ -8,6 +8,7 @@ import { byId } from '../platform/dom';
 import { freshAnswer, keptAnswer, decodedJson, type ReadText } from '../platform/copied-read';
 import {
   answered,
+  type Answered,
   readOn,
   send,
   type Fields,
@@ -33,33 +34,67 @@ const readFragment: ReadText<string | undefined> = async (text) =>
 /** The outcome of a fragment load: the HTML shown, or nothing when the answer shows nothing. */
 export type FragmentOutcome = Outcome<string | undefined>;
 
+/** A fragment's answer, read: its outcome, and the step that fills its container from it. */
+export interface FragmentRead {
+  readonly outcome: FragmentOutcome;
+  readonly place: () => Promise<void>;
+}
+
+async function show(container: HTMLElement | null, outcome: FragmentOutcome): Promise<void> {
+  if (outcome.kind === 'answered' && container && outcome.value !== undefined) {
+    await setServerHtml(container, outcome.value);
+  }
+}
+
 /**
- * Fills the container with the answer's HTML. A fragment with a kept copy is shown from it at
- * once, and its request is still sent: the answer replaces the container when it shows
- * something else, and a failure leaves the copy standing. Without a copy the load waits.
+ * Reads a fragment for its container, which is emptied first. The request leaves at once, and
+ * the fragment's kept copy is read meanwhile: a copy ready before the answer stands for it, and
+ * once placed the answer replaces the container when it shows something else, while a failure
+ * leaves the copy standing; an answer first is shown as it is. A failure with no copy to stand
+ * in is the outcome.
  */
+async function readFragmentFor(
+  containerId: string,
+  url: string,
+  fields: Fields,
+): Promise<FragmentRead> {
+  const container = byId(containerId);
+  container?.replaceChildren();
+  const request: HttpRequest = { method: 'POST-form', url, fields };
+  const fresh = freshAnswer(request, readFragment);
+  const copy = keptAnswer(request, readFragment).then((kept) =>
+    kept?.kind === 'answered' ? kept : undefined,
+  );
+  const fromFresh = fresh.then((outcome) => ({ outcome }));
+  const first = await Promise.race<{
+    outcome: FragmentOutcome;
+    kept?: Answered<string | undefined>;
+  }>([fromFresh, copy.then((kept) => (kept ? { outcome: kept, kept } : fromFresh))]);
+  const { kept } = first;
+  if (!kept) {
+    const outcome =
+      first.outcome.kind === 'answered' ? first.outcome : ((await copy) ?? first.outcome);
+    return { outcome, place: () => show(container, outcome) };
+  }
+  const place = async (): Promise<void> => {
+    await show(container, kept);
+    send(fresh, async (outcome) => {
+      if (outcome.kind === 'answered' && container && outcome.value !== kept.value) {
+        await replaceOutOfFocus(container, outcome.value ?? '');
+      }
+    });
+  };
+  return { outcome: kept, place };
+}
+
+/** Fills the container with the fragment (see `readFragmentFor`) and returns its outcome. */
 async function loadFragment(
   containerId: string,
   url: string,
   fields: Fields,
 ): Promise<FragmentOutcome> {
-  const container = byId(containerId);
-  container?.replaceChildren();
-  const request: HttpRequest = { method: 'POST-form', url, fields };
-  const kept = await keptAnswer(request, readFragment);
-  if (kept?.kind === 'answered') {
-    if (container && kept.value !== undefined) await setServerHtml(container, kept.value);
-    send(freshAnswer(request, readFragment), async (outcome) => {
-      if (outcome.kind === 'answered' && container && outcome.value !== kept.value) {
-        await replaceOutOfFocus(container, outcome.value ?? '');
-      }
-    });
-    return kept;
-  }
-  const outcome = await freshAnswer(request, readFragment);
-  if (outcome.kind === 'answered' && container && outcome.value !== undefined) {
-    await setServerHtml(container, outcome.value);
-  }
+  const { outcome, place } = await readFragmentFor(containerId, url, fields);
+  await place();
   return outcome;
 }
 
@@ -81,17 +116,18 @@ async function replaceOutOfFocus(container: HTMLElement, html: string): Promise<
   );
 }
 
-/** Loads an anonymous fragment (intro, sign-in forms) and waits for it. */
-export function loadInfo(
-  containerId: string,
-  code: number,
-  fair: number,
-): Promise<FragmentOutcome> {
-  return loadFragment(containerId, endpoints.content(), [
-    ['richiesta', code],
-    ['evento', fair],
-    ['idAnagrafica', sessionStore.read(keys.id)],
-  ]);
+const anonymousFields = (code: number, fair: number): Fields => [
+  ['richiesta', code],
+  ['evento', fair],
+  ['idAnagrafica', sessionStore.read(keys.id)],
+];
+
+/**
+ * Loads an anonymous fragment (intro, sign-in forms): waits for its answer and leaves the
+ * placing to the caller, so start-up places each one while the next travels.
+ */
+export function loadInfo(containerId: string, code: number, fair: number): Promise<FragmentRead> {
+  return readFragmentFor(containerId, endpoints.content(), anonymousFields(code, fair));
 }
 
 /** Loads a signed-in fragment (dashboard, carousels) and waits for it. */

@@ -24,8 +24,14 @@ const intro = () => document.getElementById('contenutiIntro')!;
 
 let transport: ScriptedTransport | undefined;
 let boxes: BoxWatcher | undefined;
+const shelf = memoryShelf();
+/** Reads of kept copies wait for this while set: storage slower than the network. */
+let slowReads: Promise<void> | undefined;
 beforeEach(() => {
-  useAnswerCopies(answerCopies(memoryShelf(), plainCipher), () => 'anonymous');
+  shelf.sealed.clear();
+  slowReads = undefined;
+  const slowShelf = { ...shelf, get: async (id: string) => (await slowReads, shelf.get(id)) };
+  useAnswerCopies(answerCopies(slowShelf, plainCipher), () => 'anonymous');
 });
 afterEach(() => {
   transport?.restore();
@@ -79,5 +85,22 @@ describe('a launch on kept fragments', () => {
     field.blur();
     await settle();
     expect(document.querySelector('#contenutiLoginSapiora #user')).not.toBe(field);
+  });
+
+  it('sends each request without waiting for its copy to be read, and shows an answer that comes first', async () => {
+    await firstLaunch('<p>Vecchio</p>');
+    await setUpApp();
+    let readsGo = () => {};
+    slowReads = new Promise((resolve) => (readsGo = resolve));
+    transport = useScriptedTransport((request) =>
+      fragment(request.fields[0]?.[1] === 1 ? '<p>Nuovo</p>' : '<p>Modulo</p>'),
+    );
+    const launch = enqueue(accesso);
+    await settle();
+    expect(transport.log.map((request) => request.fields[0]?.[1])).toEqual([2, 3, 4, 1]);
+    readsGo();
+    await launch;
+    await settle();
+    expect(intro().textContent).toBe('Nuovo');
   });
 });

@@ -19,10 +19,20 @@ const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
   [containers.intro, contentCodes.intro, 0],
 ];
 
+/**
+ * Each load waits for its answer before the next is asked for; an answer is placed in its
+ * container while the next one travels, and the last before this returns.
+ */
 export async function initContenuti(): Promise<void> {
+  let placePrevious = async (): Promise<void> => {};
   for (const [container, code, fair] of anonymousFragments) {
-    await failureBoxes(await loadInfo(container, code, fair));
+    const reading = loadInfo(container, code, fair);
+    await placePrevious();
+    const { outcome, place } = await reading;
+    await failureBoxes(outcome);
+    placePrevious = place;
   }
+  await placePrevious();
 }
 
 const stored = (key: string) => (): Literal => sessionStore.read(key) ?? '';
