@@ -63,11 +63,16 @@ interface Received {
 const INTRO = '#Intro.active #contenutiIntro';
 const DASHBOARD = '#Dashboard.active #contenutiLoggato';
 
-/** Marks the moment the screen with its fragment is on screen, in the page's own clock. */
+/**
+ * Marks the moment the screen with its fragment is on screen, in the page's own clock, as a
+ * promise the benchmark awaits: polling for it from outside would run the test driver's own
+ * script on the page's main thread in the middle of the launch it measures (about 30 ms at full
+ * CPU and 180 ms at 4× in a trace), which no visitor's phone runs.
+ */
 function watchFirstScreen(selector: string): void {
-  const page = window as unknown as { paintedFrame: PaintedFrame; firstScreenMs: number };
+  const page = window as unknown as { paintedFrame: PaintedFrame; firstScreen: Promise<number> };
   const shown = (): boolean => (document.querySelector(selector)?.childElementCount ?? 0) > 0;
-  void page.paintedFrame(shown).then((ms) => (page.firstScreenMs = ms));
+  page.firstScreen = page.paintedFrame(shown);
 }
 
 /** Records every answer that reaches the page from the network, with its wall-clock time. */
@@ -108,10 +113,9 @@ async function launch(page: Page, profile: Profile, screen = INTRO): Promise<Lau
   await installPaintedFrame(page);
   await page.addInitScript(watchFirstScreen, screen);
   await page.goto('/');
-  await page.waitForFunction(() => 'firstScreenMs' in window, undefined, { timeout: 60_000 });
-  const { origin, firstScreenMs } = await page.evaluate(() => ({
+  const { origin, firstScreenMs } = await page.evaluate(async () => ({
     origin: performance.timeOrigin,
-    firstScreenMs: (window as unknown as { firstScreenMs: number }).firstScreenMs,
+    firstScreenMs: await (window as unknown as { firstScreen: Promise<number> }).firstScreen,
   }));
   const before = received.filter((answer) => answer.wallMs <= origin + firstScreenMs);
   const sum = (answers: Received[]) => answers.reduce((total, answer) => total + answer.bytes, 0);

@@ -26,10 +26,7 @@ import { wireApp } from './wiring';
 async function loadApp(): Promise<void> {
   // Inside a phone shell its adapters stand in before anything reads a store.
   if (__SHELL_BUILD__) await (await import('./platform/shell-start')).startShell();
-  // The vault opens while every screen is built: neither waits for the other.
-  const protectedStoreLoaded = loadProtectedStore();
-  wireApp(document.getElementById('app')!);
-  await protectedStoreLoaded;
+  await loadProtectedStore();
   // The credentials in memory are this launch's account's (its id, and the entry of the account
   // table in use, which a switch changes): once another window signs out, in or switches, they
   // are no longer the stored ones and no portal link may carry them.
@@ -43,13 +40,19 @@ async function loadApp(): Promise<void> {
   );
   setRequestTimeout(settings.requestTimeoutMs);
   setCopyPatience(settings.copyPatienceMs);
-  // Start-up routing once the page has loaded. The code of the other features is asked for once
-  // the first screen is on screen (a signed-in visitor's bootstrap asks for it at once), then the
-  // installed app's worker, so neither competes with the first screen's requests or its frame.
-  const route = (): void =>
-    void enqueue(accesso).then(afterNextPaint).then(loadFeatures).then(registerAppShellWorker);
-  if (document.readyState === 'complete') route();
-  else window.addEventListener('load', route, { once: true });
+  // The page is built once it has loaded: its first layout asks for the fonts, and fonts asked
+  // for before the load would hold the load back, and start-up routing with it. Routing follows
+  // at once; the code of the other features is asked for once the first screen is on screen (a
+  // signed-in visitor's bootstrap asks for it at once), then the installed app's worker, so
+  // neither competes with the first screen's requests or its frame.
+  await pageLoaded;
+  wireApp(document.getElementById('app')!);
+  void enqueue(accesso).then(afterNextPaint).then(loadFeatures).then(registerAppShellWorker);
 }
+
+const pageLoaded = new Promise<void>((resolve) => {
+  if (document.readyState === 'complete') resolve();
+  else window.addEventListener('load', () => resolve(), { once: true });
+});
 
 void enqueue(loadApp);
