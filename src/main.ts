@@ -26,7 +26,10 @@ import { wireApp } from './wiring';
 async function loadApp(): Promise<void> {
   // Inside a phone shell its adapters stand in before anything reads a store.
   if (__SHELL_BUILD__) await (await import('./platform/shell-start')).startShell();
-  await loadProtectedStore();
+  // The vault is read while the page loads and the first fragments are asked for: start-up
+  // waits for it before its signed-in step, the first that may use a credential, and every tap
+  // waits behind start-up.
+  const vaultRead = loadProtectedStore();
   // The credentials in memory are this launch's account's (its id, and the entry of the account
   // table in use, which a switch changes): once another window signs out, in or switches, they
   // are no longer the stored ones and no portal link may carry them.
@@ -34,8 +37,14 @@ async function loadApp(): Promise<void> {
   tieProtectedStore(accountInUse);
   // Answer copies are sealed with the vault's key, or not kept at all; they belong to the
   // account named by the same keys.
-  const cipher = protectedCipher();
-  useAnswerCopies(cipher && answerCopies(indexedDbShelf(), cipher), () =>
+  const copies = vaultRead.then(
+    () => {
+      const cipher = protectedCipher();
+      return cipher && answerCopies(indexedDbShelf(), cipher);
+    },
+    () => undefined,
+  );
+  useAnswerCopies(copies, () =>
     JSON.stringify(accountInUse.map((key) => sessionStore.read(key) ?? '')),
   );
   setRequestTimeout(settings.requestTimeoutMs);

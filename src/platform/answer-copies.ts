@@ -155,37 +155,49 @@ export function answerCopies(
   };
 }
 
-let inUse: { copies: AnswerCopies; account: () => string } | undefined;
+let inUse: { copies: Promise<AnswerCopies | undefined>; account: () => string } | undefined;
 
 /**
  * The copies this launch keeps, and whose they are: `account` names the account signed in now
- * (read at each use, so a sign-out in another window leaves this one nothing to read).
+ * (read at each use, so a sign-out in another window leaves this one nothing to read). The copies
+ * may still be on their way (sealed with a key read at start-up): each use waits for them, under
+ * the account of the moment it was asked for.
  */
-export function useAnswerCopies(copies: AnswerCopies | undefined, account: () => string): void {
-  inUse = copies && { copies, account };
+export function useAnswerCopies(
+  copies: AnswerCopies | undefined | Promise<AnswerCopies | undefined>,
+  account: () => string,
+): void {
+  inUse = copies && { copies: Promise.resolve(copies), account };
+}
+
+/** Runs `use` on the copies in use, with the account signed in now; `none` without copies. */
+function withCopies<T>(use: (copies: AnswerCopies, account: string) => Promise<T>, none: T) {
+  if (!inUse) return Promise.resolve(none);
+  const account = inUse.account();
+  return inUse.copies.then((copies) => (copies ? use(copies, account) : none));
 }
 
 /** The copy kept for a request under the account signed in now. */
 export function readCopy(request: HttpRequest): Promise<AnswerCopy | undefined> {
-  return inUse ? inUse.copies.read(inUse.account(), request) : Promise.resolve(undefined);
+  return withCopies((copies, account) => copies.read(account, request), undefined);
 }
 
 /** Keeps an answer as the request's copy under the account signed in now. */
 export function keepCopy(request: HttpRequest, copy: AnswerCopy): Promise<void> {
-  return inUse ? inUse.copies.keep(inUse.account(), request, copy) : Promise.resolve();
+  return withCopies((copies, account) => copies.keep(account, request, copy), undefined);
 }
 
 /** Drops the request's copy under the account signed in now. */
 export function forgetCopy(request: HttpRequest): Promise<void> {
-  return inUse ? inUse.copies.forget(inUse.account(), request) : Promise.resolve();
+  return withCopies((copies, account) => copies.forget(account, request), undefined);
 }
 
 /** Drops every copy of those families under the account signed in now. */
 export function forgetCopyFamilies(families: readonly CopyFamily[]): Promise<void> {
-  return inUse ? inUse.copies.forgetFamilies(inUse.account(), families) : Promise.resolve();
+  return withCopies((copies, account) => copies.forgetFamilies(account, families), undefined);
 }
 
 /** Awaited before a restart into another account or none: its copies must not outlive it. */
 export function forgetCopies(): Promise<void> {
-  return inUse ? inUse.copies.forgetAll() : Promise.resolve();
+  return withCopies((copies) => copies.forgetAll(), undefined);
 }

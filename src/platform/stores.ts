@@ -70,12 +70,7 @@ function persist(): void {
   );
 }
 
-/**
- * Loads the protected store; start-up awaits it before anything reads a credential. A vault that
- * cannot be read leaves the store empty rather than the app unbuilt: portal links then carry
- * empty credentials, and the next sign-in writes them anew.
- */
-export async function loadProtectedStore(source?: Vault): Promise<void> {
+async function readVault(source?: Vault): Promise<void> {
   vault = source ?? (await ((__SHELL_BUILD__ && shell()?.openVault()) || openVault()));
   secrets.clear();
   lastSaveFailed = false;
@@ -87,6 +82,24 @@ export async function loadProtectedStore(source?: Vault): Promise<void> {
     secrets.clear();
   }
 }
+
+let loaded: Promise<void> = Promise.resolve();
+
+/**
+ * Loads the protected store; start-up awaits it before anything reads a credential. A vault that
+ * cannot be read leaves the store empty rather than the app unbuilt: portal links then carry
+ * empty credentials, and the next sign-in writes them anew.
+ */
+export function loadProtectedStore(source?: Vault): Promise<void> {
+  loaded = readVault(source);
+  return loaded;
+}
+
+/**
+ * Settles once the latest load has put this launch's protected values in memory: nothing may
+ * read or write them before (a write then would be lost to the load).
+ */
+export const protectedStoreLoaded = (): Promise<void> => loaded;
 
 /** Whether this launch read the vault: one that could not (held elsewhere, gone) seals nothing. */
 let vaultReadable = false;

@@ -3,6 +3,8 @@ import { enqueue } from '../platform/lane';
 import { send, requestJson } from '../platform/http';
 import { registerOperations } from '../platform/operations';
 import { currentScreenId } from '../platform/screens';
+import { memoryVault } from '../platform/secure-vault';
+import { loadProtectedStore, protectedStore } from '../platform/stores';
 import { setUpApp, settle } from '../test-support/app';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
 import {
@@ -168,6 +170,31 @@ describe('start-up routing', () => {
       ['tipo', 'espositore'],
       ['idAnagrafica', '501'],
     ]);
+  });
+
+  it('asks for the anonymous fragments while the vault is read, and signs in to the dashboard only once it is', async () => {
+    await setUpApp({ session: { ...visitor, tipo: 'espositore' } });
+    let vaultRead = () => {};
+    const reading = new Promise<void>((resolve) => (vaultRead = resolve));
+    void loadProtectedStore({
+      ...memoryVault([['username', 'giulia.rossi']]),
+      load: async () => (await reading, new Map([['username', 'giulia.rossi']])),
+    });
+    transport = useScriptedTransport(() => fragment('<p>anon</p>'));
+    const startUp = enqueue(accesso);
+    // Start-up waits on the vault: the lane is not idle, so turns pass by the clock.
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(transport.log.map((request) => request.url.split('/').pop())).toEqual([
+      'getdati.php',
+      'getdati.php',
+      'getdati.php',
+      'getdati.php',
+    ]);
+    expect(currentScreenId()).not.toBe('Dashboard');
+    vaultRead();
+    await startUp;
+    expect(protectedStore.read('username')).toBe('giulia.rossi');
+    expect(currentScreenId()).toBe('Dashboard');
   });
 
   it('runs the visitor bootstrap in its order, handling sent answers only after start-up returns', async () => {

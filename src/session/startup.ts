@@ -5,7 +5,7 @@
 import { callOperation, type Literal, type OperationName } from '../platform/operations';
 import { failureBoxes } from '../platform/presenters';
 import { changePage } from '../platform/screens';
-import { sessionStore } from '../platform/stores';
+import { protectedStoreLoaded, sessionStore } from '../platform/stores';
 import { accountTypes, contentCodes } from '../service/contract';
 import { loadInfo, loadInfoLoggato } from './fragments';
 import { keys } from '../service/keys';
@@ -94,6 +94,8 @@ const hideMenu = (): Promise<void> => callOperation('hidemenu');
 
 export async function accesso(): Promise<void> {
   await initContenuti();
+  // The protected values were read meanwhile; from here on a step may use them.
+  await protectedStoreLoaded();
   if (sessionStore.read(keys.idAccount) === undefined) {
     changePage('Intro');
     return;
