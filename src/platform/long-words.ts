@@ -116,13 +116,19 @@ export function withLongWordsHeld(node: Text): Node {
   return held;
 }
 
-/** Holds every long word of sanitized content in its span. */
+/**
+ * Holds every long word of sanitized content in its span. Only shown texts are read: a style
+ * sheet is most of a fragment's characters, and reading it a character at a time cost a launch
+ * more than sanitizing it.
+ */
 export function holdLongWords(root: DocumentFragment): void {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const long: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = (node as Text).data;
-    if (text.length > TEXT_PART || hasLongWord(text)) long.push(node as Text);
+    const text = node as Text;
+    if (holdsShownText(text) && (text.data.length > TEXT_PART || hasLongWord(text.data))) {
+      long.push(text);
+    }
   }
   for (const node of long) withLongWordsHeld(node);
 }
