@@ -245,32 +245,45 @@ const GRID_STYLE = `<style>
 .agendaDays{display:flex;gap:8px;margin:0 0 12px}
 .agendaDays a{flex:1;padding:10px 8px;border-radius:8px;text-align:center;text-decoration:none;font-weight:500}
 .tableContainer{position:relative}
-.orario{position:sticky;left:0;z-index:4;width:56px;height:0}
+.orario{position:sticky;left:0;z-index:100;width:56px;height:0}
 .orario span{display:block;width:fit-content;margin-left:auto;padding:2px 8px 2px 4px;line-height:1;background:#fff}
 .agendaSlot{margin-left:56px}
 .agendaSlot.quarter{border-top:1px solid #e4e4ea}
+.agendaQuarter{position:relative;content-visibility:auto;contain-intrinsic-size:auto 1800px auto 120px;overflow-clip-margin:8rem}
 .agendaDesc{position:absolute;z-index:2;margin-left:6px;max-width:min(35rem,calc(100vw - 6rem));max-height:6rem;padding:3px 8px;border-radius:6px;background:inherit;color:#fff;font-size:.8125rem;line-height:1.35;overflow-wrap:anywhere;box-shadow:0 1px 4px rgb(0 0 0 / 20%)}
 .agendaDesc a{color:#fff}
 .agendaHint{margin:6px 0 10px;font-size:.8125rem;color:#666}
 </style>`;
 
+/** One slot row: the row and its description cell, nothing else. */
+const gridRow = (row: number, first: boolean): string =>
+  `<div id="${agendaGridPage.slotRow(row)}" ` +
+  `class="agendaSlot${first ? ' quarter' : ''} ${agendaGridPage.rowMarks.free}" ` +
+  `title="${timeLabel(row)}"><div id="${agendaGridPage.descriptionCell(row)}" ` +
+  `class="agendaDesc" hidden></div></div>`;
+
+const QUARTER_ROWS = 15;
+const QUARTERS = Math.ceil(AGENDA_ROWS / QUARTER_ROWS);
+
 /**
- * One slot row: the row and its description cell, nothing else, and on every quarter hour its
- * time label, out of the rows' flow. Rows stay plain blocks that create no layers, so a day's
- * paint lays out and draws little more than the rows it marks.
+ * A quarter hour: its time label, then its rows in a box of their own that the browser styles,
+ * lays out and draws only near the screen, so a day's paint costs the rows in sight, not all 529.
+ * A description drawn past its quarter still shows whole (the clip margin) and over the rows
+ * after it: each quarter stacks over the next, the labels over every quarter. The rows stay
+ * plain blocks that create no layers, and a label stands out of the rows' flow.
  */
-function gridRow(row: number): string {
-  const quarter = row % 15 === 0;
-  const label = quarter ? `<div class="orario"><span>${timeLabel(row)}</span></div>` : '';
+function gridQuarter(quarter: number): string {
+  const first = quarter * QUARTER_ROWS;
+  const rows = Array.from({ length: Math.min(QUARTER_ROWS, AGENDA_ROWS - first) }, (_, index) =>
+    gridRow(first + index, index === 0),
+  );
   return (
-    `${label}<div id="${agendaGridPage.slotRow(row)}" ` +
-    `class="agendaSlot${quarter ? ' quarter' : ''} ${agendaGridPage.rowMarks.free}" ` +
-    `title="${timeLabel(row)}"><div id="${agendaGridPage.descriptionCell(row)}" ` +
-    `class="agendaDesc" hidden></div></div>`
+    `<div class="orario"><span>${timeLabel(first)}</span></div>` +
+    `<div class="agendaQuarter" style="z-index:${QUARTERS - quarter}">${rows.join('')}</div>`
   );
 }
 
-const gridRows = Array.from({ length: AGENDA_ROWS }, (_, row) => gridRow(row)).join('');
+const gridRows = Array.from({ length: QUARTERS }, (_, quarter) => gridQuarter(quarter)).join('');
 
 /** The agenda grid page: the two day tabs and one slot row per minute from 09:00. */
 const agendaGrid: Handler = (req) => {
