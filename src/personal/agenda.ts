@@ -89,9 +89,20 @@ function gridElements(): Grid {
   return grid;
 }
 
+/**
+ * Each class text worked out once, by the row's class text and its new marks: a day's hundreds of
+ * rows share a handful of both, and splitting each row's class text cost more than its write.
+ */
+const markedClasses = new Map<string, string>();
+
 /** Gives a slot row these marks, in one write: each write costs the browser a new look. */
 function markRow(slot: HTMLElement, marks: readonly string[]): void {
-  const className = withRowMarks(slot.className, marks);
+  const key = `${slot.className}\n${marks.join(' ')}`;
+  let className = markedClasses.get(key);
+  if (className === undefined) {
+    className = withRowMarks(slot.className, marks);
+    markedClasses.set(key, className);
+  }
   if (className !== slot.className) slot.className = className;
 }
 
