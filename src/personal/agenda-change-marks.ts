@@ -58,9 +58,13 @@ export async function tellChanges(
 ): Promise<void> {
   const day = readInteger(giorno);
   if (!kept || day === undefined) return;
-  const untold = changesSince(await kept, placesOf(day, records)).filter(
-    ({ place }) => !marks.has(place.idEvento),
+  const known = await kept;
+  // Only an event the kept days told can have changed: the others' texts are not read.
+  const places = placesOf(
+    day,
+    records.filter((record) => known.has(record.idEvento)),
   );
+  const untold = changesSince(known, places).filter(({ place }) => !marks.has(place.idEvento));
   for (const { place, marks: found } of untold) marks.set(place.idEvento, found);
   if (untold.length > 0) await messageBox(changesText(untold));
 }
