@@ -223,7 +223,10 @@ for (const scale of scales) {
         ),
       );
       const menu = (await renderOnce(page, nextDay(), scale.records, 'menu')).tap!;
-      await page.evaluate(() => document.getElementById('icoMenuEventi')!.click());
+      // Escape closes the menu even while it still slides open, where a second tap on its
+      // button would open it again and leave the next run's tap closing it.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#sidemenu')).toBeHidden();
       const filter = (await renderOnce(page, nextDay(), scale.records, 'filter')).tap!;
       const first = median(timings.map((timing) => timing.firstScreenful));
       const whole = median(timings.map((timing) => timing.wholeList));

@@ -98,15 +98,21 @@ describe('answer copies', () => {
 
   it('stays within its limit, dropping the oldest copies first, and skips an answer past it', async () => {
     const shelf = memoryShelf();
-    const copies = answerCopies(shelf, await testCipher(), 4000);
+    const cipher = await testCipher();
+    let sealed = 0;
+    const seal: Cipher['seal'] = (plain) => ((sealed += 1), cipher.seal(plain));
+    const copies = answerCopies(shelf, { ...cipher, seal }, 4000);
     for (const day of [1, 2, 3]) {
       await copies.keep('a1', agendaDay(day), { text: 'x'.repeat(1000), savedAt: 10 - day });
     }
     await copies.keep('a1', agendaDay(4), { text: 'x'.repeat(1000), savedAt: 20 });
     const kept = await Promise.all([1, 2, 3, 4].map((day) => copies.read('a1', agendaDay(day))));
     expect(kept.map(Boolean)).toEqual([true, true, false, true]);
+    const sealedBefore = sealed;
     await copies.keep('a1', agendaDay(5), { text: 'x'.repeat(5000), savedAt: 30 });
     expect(await copies.read('a1', agendaDay(5))).toBeUndefined();
+    // Too long to fit whatever its sealing: never sealed at all.
+    expect(sealed).toBe(sealedBefore);
     expect(await copies.read('a1', agendaDay(4))).toBeDefined();
   });
 });

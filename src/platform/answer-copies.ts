@@ -120,6 +120,9 @@ export function answerCopies(
     },
     keep: (account, request, { text, savedAt }) =>
       change(async () => {
+        // Sealed, a text takes at least a byte a character: one longer than the limit can never
+        // fit, and encoding and sealing megabytes only to drop them costs the UI thread dearly.
+        if (text.length > limitBytes) return;
         const key = requestKey(account, request);
         const plain = new TextEncoder().encode(
           JSON.stringify({ key, text, savedAt } satisfies SealedCopy),
