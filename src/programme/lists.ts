@@ -113,6 +113,9 @@ const LARGEST_GROUP_SIZE = 16;
 /** A card's height as the browser guesses it for a group not yet drawn. */
 const CARD_HEIGHT_GUESS_PX = 440;
 
+/** A list being replaced once it has left the layout too (see `programme.css`). */
+const GONE_CLASS = 'card-list--gone';
+
 /**
  * One answer's cards on their way into the list, in a holder of their own. What the list
  * showed before is hidden at once, as one element, and removed a group at a time, since
@@ -129,11 +132,17 @@ interface Drawing {
   groupSize: number;
 }
 
+/**
+ * What the list showed leaves the screen and the accessibility tree at once, with no change to
+ * the style of its cards, so the frame of the first new cards costs no more than they do.
+ */
 function startDrawing(container: HTMLElement, records: EventRecords, variant: Variant): Drawing {
   const leaving = Array.from(container.children);
   for (const node of Array.from(container.childNodes)) {
-    if (node instanceof HTMLElement) node.hidden = true;
-    else node.remove();
+    if (node instanceof HTMLElement) {
+      node.hidden = true;
+      node.setAttribute('aria-hidden', 'true');
+    } else node.remove();
   }
   return { container, records, variant, leaving, next: 0, groupSize: 0 };
 }
@@ -169,6 +178,8 @@ function addCards(drawing: Drawing, more: (built: number) => boolean): void {
  * `deadline`. Its card controls serve the new cards.
  */
 function removeLeaving(drawing: Drawing, deadline: number): void {
+  // Out of the layout too, before any removal: its controls leave the focus order.
+  for (const leaving of drawing.leaving) leaving.classList.add(GONE_CLASS);
   let removed = 0;
   for (let leaving = drawing.leaving.at(-1); leaving; leaving = drawing.leaving.at(-1)) {
     if (removed > 0 && performance.now() >= deadline) return;
