@@ -22,9 +22,13 @@ const ok = (text: string): HttpResponse => ({ status: 200, statusText: 'OK', tex
 let answer: () => Promise<HttpResponse>;
 let previous: Transport;
 let account = 'account';
+let copiesOpened = 0;
 beforeEach(() => {
   account = 'account';
-  useAnswerCopies(answerCopies(memoryShelf(), plainCipher), () => account);
+  copiesOpened = 0;
+  const shelf = memoryShelf();
+  const get: typeof shelf.get = (id) => ((copiesOpened += 1), shelf.get(id));
+  useAnswerCopies(answerCopies({ ...shelf, get }, plainCipher), () => account);
   previous = setTransport(() => answer());
   setCopyPatience(30);
 });
@@ -49,6 +53,8 @@ describe('a read a kept copy can stand in for', () => {
     const { first, later } = read();
     expect(await first).toEqual({ kind: 'answered', value: [2] });
     expect(await later).toBeUndefined();
+    // A copy that did not have to stand in was never opened.
+    expect(copiesOpened).toBe(0);
   });
 
   it.each([

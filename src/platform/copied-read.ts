@@ -76,7 +76,10 @@ function readWithCopy<T>(
   copyOf: HttpRequest = request,
 ): CopiedRead<T> {
   const fresh = freshAnswer(request, read, copyOf);
-  const copy = keptAnswer(copyOf, read);
+  // Read only once it may stand in: opening and parsing a list's copy costs the UI thread as
+  // much as the answer itself, on every read the network answers in time.
+  let kept: Promise<Outcome<T> | undefined> | undefined;
+  const copy = (): Promise<Outcome<T> | undefined> => (kept ??= keptAnswer(copyOf, read));
   let gaveUpWaiting = false;
   const first = new Promise<Outcome<T>>((resolve) => {
     let settled = false;
@@ -87,12 +90,12 @@ function readWithCopy<T>(
       resolve(outcome);
     };
     const timer = setTimeout(
-      () => void copy.then((kept) => kept && settle(kept, true)),
+      () => void copy().then((standIn) => standIn && settle(standIn, true)),
       patienceMs,
     );
     void fresh.then(async (outcome) => {
       clearTimeout(timer);
-      settle(outcome.kind === 'answered' ? outcome : ((await copy) ?? outcome), false);
+      settle(outcome.kind === 'answered' ? outcome : ((await copy()) ?? outcome), false);
     });
   });
   const later = first.then(async () => {
