@@ -6,6 +6,7 @@
  * a request or decides what a screen shows; the request layer says which answers are copied.
  */
 import type { CopyShelf, ShelfEntry } from './copy-shelf';
+import { afterNextPaint } from './frames';
 import type { HttpRequest } from './http';
 import type { Cipher } from './secure-vault';
 
@@ -123,6 +124,8 @@ export function answerCopies(
         // Sealed, a text takes at least a byte a character: one longer than the limit can never
         // fit, and encoding and sealing megabytes only to drop them costs the UI thread dearly.
         if (text.length > limitBytes) return;
+        // Nobody waits for a copy: it is sealed once the answer is on screen, not before.
+        await afterNextPaint();
         const key = requestKey(account, request);
         const plain = new TextEncoder().encode(
           JSON.stringify({ key, text, savedAt } satisfies SealedCopy),
