@@ -281,6 +281,21 @@ describe('a long list, drawn in slices', () => {
     expect(drawn.has(`Evento ${many.length}`)).toBe(false);
   });
 
+  it('takes the list it replaces out of sight and out of the accessibility tree at once', async () => {
+    await start(visitor, () => HOLD);
+    await buildEventi();
+    await buildEventi();
+    await transport.release((r) => r.code === 12, { json: many });
+    await settle();
+    const replaced = list().firstElementChild as HTMLElement;
+    slowClock();
+    await transport.release((r) => r.code === 12, { json: [event(101), event(102)] });
+    expect(titles().slice(0, 2)).toEqual(['Evento 101', 'Evento 102']);
+    expect([replaced.hidden, replaced.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    await settle();
+    expect(replaced.isConnected).toBe(false);
+  });
+
   it('hands the controls of the list it replaces to the new cards, each painted anew', async () => {
     await start(visitor, () => HOLD);
     await buildEventi();
