@@ -101,7 +101,7 @@ export const FIRST_SCREENFUL = 8;
  * browser a frame, up to a length that keeps it responsive.
  */
 const FIRST_SLICE_MS = 4;
-const LONGEST_SLICE_MS = 24;
+const LONGEST_SLICE_MS = 16;
 
 /**
  * Cards go into the list in groups: the browser skips drawing a group that is off the screen
