@@ -149,16 +149,27 @@ function selectDayTab(grid: Grid, giorno: Literal): void {
   });
 }
 
+/**
+ * The description links as built once; each link of a day is a shallow copy given its address
+ * and text, so a day's two hundred links cost a copy each, not an attribute write per attribute.
+ */
+const MEETING_LINK = h('a', { ...NEW_WINDOW, class: 'agenda-link' });
+const EVENT_LINK = h('a', { href: '#', class: 'agenda-link' });
+
+/** A description link: a copy of its shape with the server text in it, and the address if any. */
+function descriptionLink(shape: HTMLAnchorElement, text: Node, address?: string): HTMLElement {
+  const link = shape.cloneNode(false) as HTMLAnchorElement;
+  if (address !== undefined) link.setAttribute('href', address);
+  link.append(text);
+  return link;
+}
+
 function meetingContent(description: MeetingDescription, idVisitor: string): Node[] {
   const address = exhibitorPage(
     encodeURIComponent(description.exhibitorId),
     `&tipo=visitor&ln=${EXHIBITOR_PAGE_LANGUAGE}&idAnagrafica=${encodeURIComponent(idVisitor)}`,
   );
-  const link = h(
-    'a',
-    { href: address, ...NEW_WINDOW, class: 'agenda-link' },
-    serverTextNode(description.text),
-  );
+  const link = descriptionLink(MEETING_LINK, serverTextNode(description.text), address);
   onTap(link, () => openNewWindow(address));
   const cancel = spareCancels.take(CANCEL) ?? cancelControl();
   cancelCalls.set(cancel, [description.appointmentId, description.exhibitorId, idVisitor]);
@@ -186,7 +197,7 @@ function eventContent(description: EventDescription): Node[] {
   const target = description.institutional
     ? portalTargets.institutionalEvent(eventId)
     : portalTargets.programmeEvent(eventId);
-  const link = h('a', { href: '#', class: 'agenda-link' }, serverTextNode(description.text));
+  const link = descriptionLink(EVENT_LINK, serverTextNode(description.text));
   // The credentials are read at the tap, so they never sit in the page as a link address.
   onTap(link, () => openInAppBrowser(portalSignInLink(target)));
   return [link, ...changeMarkNodes(description.eventId)];
