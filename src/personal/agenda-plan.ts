@@ -132,6 +132,28 @@ export interface RowPaint {
   readonly tooltip: string;
 }
 
+/**
+ * Each combination of marks as one set, made once and shared by every row that carries it: a
+ * day's hundreds of rows carry a handful of combinations, and the paint works out a row's class
+ * text once per combination (by identity) in place of once per row.
+ */
+const NO_MARKS: ReadonlySet<string> = new Set();
+const markSets = new Map<ReadonlySet<string>, Map<readonly string[], ReadonlySet<string>>>();
+
+function withMarks(marks: ReadonlySet<string>, added: readonly string[]): ReadonlySet<string> {
+  let after = markSets.get(marks);
+  if (!after) {
+    after = new Map();
+    markSets.set(marks, after);
+  }
+  let result = after.get(added);
+  if (!result) {
+    result = new Set([...marks, ...added]);
+    after.set(added, result);
+  }
+  return result;
+}
+
 export interface DayPlan {
   /** The rows a record covers, by row number, with the marks of every record covering them. */
   readonly rows: ReadonlyMap<number, RowPaint>;
@@ -141,12 +163,12 @@ export interface DayPlan {
 
 /** The plan of a day answer; records that are neither meeting nor event leave no trace. */
 export function planDay(records: readonly AgendaItemRecord[]): DayPlan {
-  const rows = new Map<number, { marks: Set<string>; tooltip: string }>();
+  const rows = new Map<number, { marks: ReadonlySet<string>; tooltip: string }>();
   const descriptions = new Map<number, Description>();
   for (const item of records.flatMap((record) => itemOf(record) ?? [])) {
     for (let row = item.firstRow; row <= item.lastRow; row += 1) {
-      const paint = rows.get(row) ?? { marks: new Set<string>(), tooltip: '' };
-      for (const mark of item.marks) paint.marks.add(mark);
+      const paint = rows.get(row) ?? { marks: NO_MARKS, tooltip: '' };
+      paint.marks = withMarks(paint.marks, item.marks);
       paint.tooltip = item.tooltip;
       rows.set(row, paint);
     }

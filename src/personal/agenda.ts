@@ -90,20 +90,26 @@ function gridElements(): Grid {
 }
 
 /**
- * Each class text worked out once, by the row's class text and its new marks: a day's hundreds of
- * rows share a handful of both, and splitting each row's class text cost more than its write.
+ * Each class text worked out once, by the row's class text and its new marks (a shared set of
+ * the plan, or the reset's list): a day's hundreds of rows share a handful of both, and splitting
+ * each row's class text, or even joining a key for it, cost more than its write.
  */
-const markedClasses = new Map<string, string>();
+const markedClasses = new Map<string, Map<Iterable<string>, string>>();
 
 /** Gives a slot row these marks, in one write: each write costs the browser a new look. */
-function markRow(slot: HTMLElement, marks: readonly string[]): void {
-  const key = `${slot.className}\n${marks.join(' ')}`;
-  let className = markedClasses.get(key);
-  if (className === undefined) {
-    className = withRowMarks(slot.className, marks);
-    markedClasses.set(key, className);
+function markRow(slot: HTMLElement, marks: ReadonlySet<string> | readonly string[]): void {
+  const current = slot.className;
+  let byMarks = markedClasses.get(current);
+  if (!byMarks) {
+    byMarks = new Map();
+    markedClasses.set(current, byMarks);
   }
-  if (className !== slot.className) slot.className = className;
+  let className = byMarks.get(marks);
+  if (className === undefined) {
+    className = withRowMarks(current, [...marks]);
+    byMarks.set(marks, className);
+  }
+  if (className !== current) slot.className = className;
 }
 
 const FREE = [rowMarks.free];
@@ -207,7 +213,7 @@ function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
   for (const [row, { marks, tooltip }] of plan.rows) {
     const slot = grid.slots[row - FIRST_ROW];
     if (!slot) continue;
-    markRow(slot, [...marks]);
+    markRow(slot, marks);
     if (slot.title !== tooltip) slot.title = tooltip;
   }
   for (const [row, description] of plan.descriptions) {
