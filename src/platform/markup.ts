@@ -68,8 +68,12 @@ function linkAddress(node: Element): string | null {
   return node.getAttribute('href');
 }
 
+/**
+ * The module's own instance, set up for the page's window when it loads: a second one would
+ * build its tables of tags and attributes again, at the first fragment of a launch.
+ */
 function createPurifier(): ReturnType<typeof DOMPurify> {
-  const instance = DOMPurify(window);
+  const instance = DOMPurify;
   instance.addHook('beforeSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     // Only this hook may write the calls attribute; one sent by the service is dropped.
