@@ -93,11 +93,12 @@ test('MyAgenda shows the events booked on the cards and the seeded meetings, by 
   await expectScreen(page, 'listaEventi');
   const filtered = page.waitForResponse((answer) => answer.url().includes('richiesta=12'));
   await page.locator('#giornoEvento').selectOption('16');
-  await filtered;
-  const card = page.locator('#listaEventi [id^="addEventoAgenda"]').first();
-  await card.click();
+  // The first event of the day's answer: the list it replaces may still be on screen when the
+  // answer arrives, and may hold the same event, so the card on display is the one tapped.
+  const [first] = (await (await filtered).json()) as { idEvento: number }[];
+  const bookedId = String(first!.idEvento);
+  await page.locator(`#listaEventi #addEventoAgenda${bookedId}`).filter({ visible: true }).click();
   expect(await answerBox(page, 'OK')).toMatch(/^PRENOTAZIONE AVVENUTA!/);
-  const bookedId = (await card.getAttribute('id'))!.replace('addEventoAgenda', '');
   const booked = (await demoRequests(request)).find(
     (entry) =>
       entry.path === '/ajaxCall/addDati.php' &&
@@ -106,6 +107,7 @@ test('MyAgenda shows the events booked on the cards and the seeded meetings, by 
   expect(booked?.fields).toContainEqual(['idEvento', bookedId]);
   const title = (await page
     .locator(`#listaEventi [data-evento="${bookedId}"] .card-title`)
+    .first()
     .textContent())!.trim();
 
   await openDashboardTile(page, 'MyAgenda');
