@@ -176,34 +176,36 @@ export function useAnswerCopies(
   inUse = copies && { copies: Promise.resolve(copies), account };
 }
 
-/** Runs `use` on the copies in use, with the account signed in now; `none` without copies. */
-function withCopies<T>(use: (copies: AnswerCopies, account: string) => Promise<T>, none: T) {
-  if (!inUse) return Promise.resolve(none);
+/** Runs `use` on the copies in use, with the account signed in now; nothing without copies. */
+function withCopies<T>(
+  use: (copies: AnswerCopies, account: string) => Promise<T>,
+): Promise<T | undefined> {
+  if (!inUse) return Promise.resolve(undefined);
   const account = inUse.account();
-  return inUse.copies.then((copies) => (copies ? use(copies, account) : none));
+  return inUse.copies.then((copies) => copies && use(copies, account));
 }
 
 /** The copy kept for a request under the account signed in now. */
 export function readCopy(request: HttpRequest): Promise<AnswerCopy | undefined> {
-  return withCopies((copies, account) => copies.read(account, request), undefined);
+  return withCopies((copies, account) => copies.read(account, request));
 }
 
 /** Keeps an answer as the request's copy under the account signed in now. */
 export function keepCopy(request: HttpRequest, copy: AnswerCopy): Promise<void> {
-  return withCopies((copies, account) => copies.keep(account, request, copy), undefined);
+  return withCopies((copies, account) => copies.keep(account, request, copy));
 }
 
 /** Drops the request's copy under the account signed in now. */
 export function forgetCopy(request: HttpRequest): Promise<void> {
-  return withCopies((copies, account) => copies.forget(account, request), undefined);
+  return withCopies((copies, account) => copies.forget(account, request));
 }
 
 /** Drops every copy of those families under the account signed in now. */
 export function forgetCopyFamilies(families: readonly CopyFamily[]): Promise<void> {
-  return withCopies((copies, account) => copies.forgetFamilies(account, families), undefined);
+  return withCopies((copies, account) => copies.forgetFamilies(account, families));
 }
 
 /** Awaited before a restart into another account or none: its copies must not outlive it. */
 export function forgetCopies(): Promise<void> {
-  return withCopies((copies) => copies.forgetAll(), undefined);
+  return withCopies((copies) => copies.forgetAll());
 }

@@ -8,7 +8,6 @@ import { byId } from '../platform/dom';
 import { freshAnswer, keptAnswer, decodedJson, type ReadText } from '../platform/copied-read';
 import {
   answered,
-  type Answered,
   readOn,
   send,
   type Fields,
@@ -65,15 +64,11 @@ async function readFragmentFor(
   const copy = keptAnswer(request, readFragment).then((kept) =>
     kept?.kind === 'answered' ? kept : undefined,
   );
-  const fromFresh = fresh.then((outcome) => ({ outcome }));
-  const first = await Promise.race<{
-    outcome: FragmentOutcome;
-    kept?: Answered<string | undefined>;
-  }>([fromFresh, copy.then((kept) => (kept ? { outcome: kept, kept } : fromFresh))]);
-  const { kept } = first;
+  // A copy counts only when it is ready before the answer.
+  const kept = await Promise.race([fresh.then(() => undefined), copy]);
   if (!kept) {
-    const outcome =
-      first.outcome.kind === 'answered' ? first.outcome : ((await copy) ?? first.outcome);
+    const answer = await fresh;
+    const outcome = answer.kind === 'answered' ? answer : ((await copy) ?? answer);
     return { outcome, place: () => show(container, outcome) };
   }
   const place = async (): Promise<void> => {
