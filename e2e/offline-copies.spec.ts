@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { readCalendar } from '../src/test-support/calendar';
 import {
@@ -15,11 +14,8 @@ import {
   showScreen,
   signOutFromDashboard,
   openDashboardTile,
+  personalSeed,
 } from './support';
-
-const personalSeed = JSON.parse(
-  readFileSync(new URL('../demo/seed/personal.json', import.meta.url), 'utf8'),
-) as { notice: string };
 
 const visitor = demoAccount(1);
 const box = (page: Page) => page.locator('.dialog-overlay');

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   clearDemoRequests,
@@ -10,11 +9,8 @@ import {
   openSignedIn,
   showScreen,
   openDashboardTile,
+  personalSeed,
 } from './support';
-
-const personalSeed = JSON.parse(
-  readFileSync(new URL('../demo/seed/personal.json', import.meta.url), 'utf8'),
-) as { notice: string; people: { idAnagrafica: number; favouriteEvents?: number[] }[] };
 
 const visitor = demoAccount(1);
 const box = (page: Page) => page.locator('.dialog-overlay');

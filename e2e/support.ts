@@ -25,6 +25,11 @@ export const demoAccounts: readonly DemoAccount[] = JSON.parse(
   readFileSync(new URL('../demo/seed/accounts.json', import.meta.url), 'utf8'),
 ) as DemoAccount[];
 
+/** The demo service's seeded personal data (the notice, each visitor's favourites). */
+export const personalSeed = JSON.parse(
+  readFileSync(new URL('../demo/seed/personal.json', import.meta.url), 'utf8'),
+) as { notice: string; people: { idAnagrafica: number; favouriteEvents?: number[] }[] };
+
 export function demoAccount(fair: number, tipo: DemoAccount['tipo'] = 'visitor'): DemoAccount {
   const account = demoAccounts.find((entry) => entry.fair === fair && entry.tipo === tipo);
   if (!account) throw new Error(`no demo ${tipo} account for fair ${fair}`);
