@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_ELEMENTS, renameHandlers } from './handler-renaming';
+import { MAX_ELEMENTS, renameHandlers, renamingSteps } from './handler-renaming';
 
 describe('renaming handlers before parsing', () => {
   it.each([
@@ -104,6 +104,17 @@ describe('renaming handlers before parsing', () => {
     expect(parsed.body.querySelectorAll('*').length).toBeLessThanOrEqual(MAX_ELEMENTS);
     expect(parsed.body.querySelectorAll('*').length).toBeGreaterThan(MAX_ELEMENTS / 2);
     expect(parsed.body.textContent).toBe('x'.repeat(20_000));
+  });
+
+  it('walks a long text in steps, its state kept from one step to the next', () => {
+    // The SVG opened in the first step still holds the style sheet of the last one.
+    const html = `<svg>${'<g></g>'.repeat(3_000)}<style><b onclick=x></style></svg>`;
+    const steps = renamingSteps(html);
+    let step = steps.next();
+    let count = 1;
+    for (; !step.done; step = steps.next()) count += 1;
+    expect(count).toBeGreaterThan(2);
+    expect(step.value).toBe(html.replace('onclick', 'data-server-onclick'));
   });
 
   it('leaves shallow nesting, void elements, siblings that close each other and SVG as written', () => {

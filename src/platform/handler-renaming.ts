@@ -326,8 +326,15 @@ function foreignClosingIndex(name: string, open: readonly string[], spaces: read
   return undefined;
 }
 
-/** The text as it is parsed: handlers renamed, nesting kept within bounds. */
-export function renameHandlers(html: string): string {
+/** Tags and other constructs the walk reads between two of its steps. */
+const CONSTRUCTS_PER_STEP = 1_024;
+
+/**
+ * The walk over a text, one step at a time: each `next()` reads up to `CONSTRUCTS_PER_STEP`
+ * constructs, and the last returns the text as it is parsed. A megabyte of tags takes the walk
+ * long enough that the caller may want to give the browser turns in between.
+ */
+export function* renamingSteps(html: string): Generator<void, string, void> {
   let prepared = '';
   let copied = 0;
   const copyTo = (index: number): void => {
@@ -346,8 +353,10 @@ export function renameHandlers(html: string): string {
   };
   const dropped = new Map<string, number>();
   let elementsLeft = MAX_ELEMENTS;
+  let constructs = 0;
   let at = html.indexOf('<');
   while (at !== -1) {
+    if (++constructs % CONSTRUCTS_PER_STEP === 0) yield;
     const construct = constructAt(html, at, current().space !== 'html');
     let end = construct.kind === 'other' ? construct.end : construct.tag.end;
     if (construct.kind === 'start') {
@@ -405,4 +414,13 @@ export function renameHandlers(html: string): string {
     at = html.indexOf('<', end);
   }
   return copied === 0 ? html : prepared + html.slice(copied);
+}
+
+/** The text as it is parsed: handlers renamed, nesting kept within bounds. */
+export function renameHandlers(html: string): string {
+  const steps = renamingSteps(html);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }

@@ -10,7 +10,7 @@ import DOMPurify from 'dompurify';
 import { webPageAddress } from '../rules/addresses';
 import './server-html.css';
 import { parseAddressCalls, parseHandlerCalls } from './call-grammar';
-import { RENAMED_HANDLER_PREFIX, renameHandlers } from './handler-renaming';
+import { RENAMED_HANDLER_PREFIX, renameHandlers, renamingSteps } from './handler-renaming';
 import { isOfferedToServer, type Call } from './operations';
 import { pauseForInput } from './lane';
 import { holdLongWords } from './long-words';
@@ -146,6 +146,22 @@ export function sanitizeHtml(html: string): DocumentFragment {
  * them, so no single task does all of it for a megabyte.
  */
 const STAGED_MARKUP = 64 * 1024;
+/** The longest stretch of reading a staged text's tags before the visitor's input gets a turn. */
+const READING_STEP_MS = 16;
+
+/** The text renamed for parsing, with turns for input while a long walk goes on. */
+async function renamedInSteps(html: string): Promise<string> {
+  const steps = renamingSteps(html);
+  let pauseAt = performance.now() + READING_STEP_MS;
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (performance.now() >= pauseAt) {
+      await pauseForInput();
+      pauseAt = performance.now() + READING_STEP_MS;
+    }
+  }
+}
 
 /**
  * Server content with style sheets gets an element of its own around it, the root of their
@@ -164,7 +180,7 @@ function withScopeRoot(content: DocumentFragment, tag: 'div' | 'span'): Node {
  */
 export async function setServerHtml(element: Element, html: string): Promise<void> {
   const staged = html.length > STAGED_MARKUP;
-  const renamed = renameHandlers(html);
+  const renamed = staged ? await renamedInSteps(html) : renameHandlers(html);
   if (staged) await pauseForInput();
   const content = sanitizeRenamed(renamed);
   if (staged) await pauseForInput();
