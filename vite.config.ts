@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from './src/service/content-policy';
 import { inlineScriptHashes } from './src/service/page-scripts';
 import { inlineFirstScreen } from './vite.inline';
 import { appShellWorker, THEME_COLOUR } from './vite.pwa';
+import { restArgumentsAsSlices } from './vite.arguments';
 
 /**
  * Build settings from the environment. Unset, the base addresses are paths on the embedded demo
@@ -112,6 +113,7 @@ export default defineConfig(({ mode }) => ({
     // The shells serve the files from the phone: no round trip to save by inlining.
     ...pagePolicies(settings, mode !== 'native'),
     themeColourPlugin(),
+    restArgumentsAsSlices(),
     compactScripts(),
     ...(mode === 'native' ? [] : [appShellWorker()]),
   ],
