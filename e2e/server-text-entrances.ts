@@ -78,13 +78,14 @@ export const timedEntrances: readonly TimedEntrance[] = [
           idEvento: 4343,
           survey: 0,
           nomeIt: `${label} ${text}`,
-          bandierina: text,
+          bandierina: `<tr><td>${label}</td></tr>${text}`,
           tipologia: text.replace(/</g, ''),
         },
       ]),
     trigger: (page) => openTile(page, 'Programma scientifico', 'listaEventi'),
     signedIn: true,
-    shown: '#employeeListEventi .card-title',
+    // The rows are the card's last text, which a long one fills in after the title.
+    shown: '#employeeListEventi .card-details',
   },
 ];
 

@@ -158,6 +158,17 @@ const sanitizedTable = keptResults((html) => {
 });
 
 /**
+ * Characters of a record text with markup beyond which reading and then laying it out take the
+ * browser long enough (a text at the limit may build thousands of elements) that a caller
+ * placing many texts gives each such one a step of its own.
+ */
+const LONG_MARKUP = 2_048;
+
+/** Whether a record text holds markup long enough to be placed in a step of its own. */
+export const isLongMarkup = (text: string): boolean =>
+  text.length > LONG_MARKUP && text.includes('<');
+
+/**
  * A server text as nodes, within the limit: character references decoded, markup sanitized, no
  * code kept. A text with markup comes in an inline box of its own that holds whatever it paints.
  */

@@ -4,7 +4,7 @@ import { idle } from '../platform/lane';
 import { loadProtectedStore } from '../platform/stores';
 import { memoryVault } from '../platform/secure-vault';
 import { decodeEvent } from '../answers/events';
-import { buildSchedaEvento } from './card';
+import { buildSchedaEvento, type LaterSteps } from './card';
 import type { Variant } from './card-rules';
 
 /** The card of a record as it arrives from the service. */
@@ -269,5 +269,25 @@ describe('records that render no card, or what they can', () => {
       Array.from(card.querySelectorAll('.card-details td')).some((td) => td.textContent === 'Riga'),
     ).toBe(true);
     expect(card.querySelector('.card-capacity')).not.toBeNull();
+  });
+
+  it('leaves each part with long markup to a step of its own, and is the same card once they ran', () => {
+    signIn();
+    const long = (text: string) => `<b>${text}</b>${'<i>x</i> '.repeat(300)}`;
+    const record = {
+      ...programmeRecord,
+      nomeIt: long('Titolo'),
+      oraFine: long('12:00'),
+      bandierina: `<tr><td>${long('Riga')}</td></tr>`,
+    };
+    const later: LaterSteps = [];
+    const card = buildSchedaEvento(decodeEvent(record), 'programme', later)!;
+    expect(later).toHaveLength(3);
+    expect(card.querySelector('.card-title')!.textContent).toBe('');
+    // Short texts are in at once.
+    expect(card.querySelector('.card-date')!.textContent).toBe('16 MAR');
+    for (const step of later) step();
+    const unnumbered = (element: Element) => element.outerHTML.replace(/card-title-\d+/g, '');
+    expect(unnumbered(card)).toBe(unnumbered(cardOf(record, 'programme')!));
   });
 });

@@ -38,7 +38,7 @@ import {
   RATING_POSITIONS,
   type IconKind,
 } from './icons';
-import { serverTableRows, serverTextNode } from '../platform/server-text';
+import { isLongMarkup, serverTableRows, serverTextNode } from '../platform/server-text';
 import { spareIcon } from './spare-icons';
 
 const MONTH_LABEL = ' MAR';
@@ -165,6 +165,19 @@ const parts = {
   capacity: cardPart<HTMLElement>('<p class="card-capacity"></p>'),
 };
 
+/**
+ * The steps a card leaves to the list that draws it: each fills in a part whose server text holds
+ * long markup, so that no single task reads and no single frame lays out more than one such
+ * text, whatever a record holds. Without a list of steps, every part is filled at once.
+ */
+export type LaterSteps = Array<() => void>;
+
+/** Fills a part of the card from server texts: at once, or in a later step of its own. */
+function fillFrom(texts: readonly string[], later: LaterSteps | undefined, fill: () => void): void {
+  if (later && texts.some(isLongMarkup)) later.push(fill);
+  else fill();
+}
+
 /** The `bandierina` rows; anything it holds outside a row gets a full-width row of its own. */
 function serverRows(html: string): Node[] {
   if (html === '') return [];
@@ -210,13 +223,15 @@ function bookingBandElement(record: EventRecord, context: CardContext, tipo?: st
   return element;
 }
 
-function titleRow(record: EventRecord, context: CardContext): Element {
+function titleRow(record: EventRecord, context: CardContext, later?: LaterSteps): Element {
   const title = parts.title();
   title.id = context.titleId;
   const link = title.firstElementChild!;
-  link.append(serverTextNode(record.nomeIt));
-  // An event without a title text still leads to its page, so the link needs a name of its own.
-  if ((link.textContent ?? '').trim() === '') link.setAttribute('aria-label', UNTITLED_EVENT);
+  fillFrom([record.nomeIt], later, () => {
+    link.append(serverTextNode(record.nomeIt));
+    // An event without a title text still leads to its page, so the link needs a name of its own.
+    if ((link.textContent ?? '').trim() === '') link.setAttribute('aria-label', UNTITLED_EVENT);
+  });
   return title;
 }
 
@@ -228,11 +243,11 @@ function organiserText(record: EventRecord, variant: Variant): Node {
   return link;
 }
 
-function fillDateTime(cell: HTMLTableCellElement, record: EventRecord): void {
+function fillDateTime(cell: HTMLTableCellElement, record: EventRecord, later?: LaterSteps): void {
   const date = `${record.dataInizio}${MONTH_LABEL}`;
   const time = `${record.oraInizio} - ${record.oraFine} [${record.diffMin}min]`;
-  cell.firstElementChild!.append(serverTextNode(date));
-  cell.lastElementChild!.append(serverTextNode(time));
+  fillFrom([date], later, () => cell.firstElementChild!.append(serverTextNode(date)));
+  fillFrom([time], later, () => cell.lastElementChild!.append(serverTextNode(time)));
 }
 
 const MAX_KEPT_MARKS = 200;
@@ -260,16 +275,23 @@ function fillType(cell: HTMLTableCellElement, record: EventRecord): void {
   if (record.tematica !== '') cell.append(' ', mark(parts.typeStar, record.tematica));
 }
 
-function detailsBlock(record: EventRecord, variant: Variant): Element {
+function detailsBlock(record: EventRecord, variant: Variant, later?: LaterSteps): Element {
   const organiser = record.organizzatore !== '';
   const type = showsTypeRow(record, variant);
   const table = detailsShapes[Number(organiser)]![Number(type)]!();
   const body = table.tBodies[0]!;
   const dateRowIndex = organiser ? 2 : 0;
-  if (organiser) body.rows[0]!.cells[0]!.append(organiserText(record, variant));
-  fillDateTime(body.rows[dateRowIndex]!.cells[0]!, record);
-  if (type) fillType(body.rows[dateRowIndex + 3]!.cells[0]!, record);
-  body.append(...serverRows(record.bandierina));
+  if (organiser) {
+    const cell = body.rows[0]!.cells[0]!;
+    fillFrom([record.organizzatore], later, () => cell.append(organiserText(record, variant)));
+  }
+  fillDateTime(body.rows[dateRowIndex]!.cells[0]!, record, later);
+  if (type) {
+    const cell = body.rows[dateRowIndex + 3]!.cells[0]!;
+    fillFrom([record.tipologia], later, () => fillType(cell, record));
+  }
+  // The rows go after the card's own, whenever they are read.
+  fillFrom([record.bandierina], later, () => body.append(...serverRows(record.bandierina)));
   return table;
 }
 
@@ -353,11 +375,13 @@ function listenForCardTaps(page: Document): void {
 
 /**
  * The card of one event record, or nothing: without a signed-in account id, or for a record that
- * names no event, no card is rendered.
+ * names no event, no card is rendered. With `later`, the parts whose texts hold long markup are
+ * left to the steps it receives.
  */
 export function buildSchedaEvento(
   record: EventRecord | undefined,
   variant: Variant,
+  later?: LaterSteps,
 ): HTMLElement | undefined {
   const accountId = sessionStore.read(keys.idAnagrafica);
   if (!rendersCard(accountId) || !record) return undefined;
@@ -379,8 +403,8 @@ export function buildSchedaEvento(
   (card as CardElement)[CONTEXT] = context;
   card.append(
     bookingBandElement(record, context, tipo),
-    titleRow(record, context),
-    detailsBlock(record, variant),
+    titleRow(record, context, later),
+    detailsBlock(record, variant, later),
     ...ratingRow(record, context),
     capacityLine(record),
     favouritesBand(record, context, tipo),

@@ -248,6 +248,21 @@ describe('a long list, drawn in slices', () => {
     expect(cardCount()).toBe(many.length);
   });
 
+  it('fills in the long markup of its cards a slice at a time, before it is whole', async () => {
+    await start(visitor, () => HOLD);
+    await buildEventi();
+    const long = (id: number) => `<b>Evento ${id}</b>${'<i>x</i> '.repeat(300)}`;
+    await transport.release((r) => r.code === 12, {
+      json: [1, 2].map((id) => event(id, long(id))),
+    });
+    const filled = () => titles().map((title) => title?.startsWith('Evento') ?? false);
+    expect(filled()).toEqual([false, false]);
+    await browserTurn();
+    expect(filled()).toEqual([true, false]);
+    await settle();
+    expect(filled()).toEqual([true, true]);
+  });
+
   it('keeps answers waiting until the last card is in', async () => {
     await start(visitor, () => HOLD);
     slowClock();

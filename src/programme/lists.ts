@@ -17,7 +17,7 @@ import { applySignInRule, type SignInBar } from '../screens/topbar';
 import { equalsNumber } from '../rules/values';
 import { decodeEventList, type EventRecords } from '../answers/events';
 import { keys } from '../service/keys';
-import { buildSchedaEvento } from './card';
+import { buildSchedaEvento, type LaterSteps } from './card';
 import type { Variant } from './card-rules';
 import { CARD_CLASS } from './icons';
 import { containers, filterControls as ids, signInBars } from '../screens/element-ids';
@@ -130,6 +130,8 @@ interface Drawing {
   next: number;
   group?: HTMLElement;
   groupSize: number;
+  /** What the cards in the list left to fill: a long server text each, one per slice. */
+  readonly later: LaterSteps;
 }
 
 /**
@@ -144,7 +146,7 @@ function startDrawing(container: HTMLElement, records: EventRecords, variant: Va
       node.setAttribute('aria-hidden', 'true');
     } else node.remove();
   }
-  return { container, records, variant, leaving, next: 0, groupSize: 0 };
+  return { container, records, variant, leaving, next: 0, groupSize: 0, later: [] };
 }
 
 function addCard(drawing: Drawing, card: HTMLElement): void {
@@ -165,7 +167,11 @@ function addCard(drawing: Drawing, card: HTMLElement): void {
 function addCards(drawing: Drawing, more: (built: number) => boolean): void {
   let built = 0;
   while (drawing.next < drawing.records.count && more(built)) {
-    const card = buildSchedaEvento(drawing.records.at(drawing.next), drawing.variant);
+    const card = buildSchedaEvento(
+      drawing.records.at(drawing.next),
+      drawing.variant,
+      drawing.later,
+    );
     drawing.next += 1;
     if (!card) continue;
     addCard(drawing, card);
@@ -192,11 +198,14 @@ function removeLeaving(drawing: Drawing, deadline: number): void {
 }
 
 const isDrawn = (drawing: Drawing): boolean =>
-  drawing.leaving.length === 0 && drawing.next >= drawing.records.count;
+  drawing.leaving.length === 0 &&
+  drawing.later.length === 0 &&
+  drawing.next >= drawing.records.count;
 
 /**
  * The cards of an answer: the first screenful at once, the rest in slices between which the
- * browser draws and takes taps. The answer keeps the lane until its last card is in, so any
+ * browser draws and takes taps; a server text with long markup is filled into its card in a
+ * slice of its own. The answer keeps the lane until its last card is in, so any
  * answer handled after it finds the whole list. Only when the next answer in line is a newer
  * answer of this list, which replaces it whole, does the drawing stop early: nothing will see
  * the list in between. Returns whether the list was drawn whole.
@@ -215,8 +224,11 @@ async function drawCards(
     const sliceEnd = performance.now() + slice;
     // What the list showed before goes first, in half of each slice, so it is gone early.
     removeLeaving(drawing, sliceEnd - slice / 2);
-    // A card at least, so every slice gets on.
-    addCards(drawing, (built) => built === 0 || performance.now() < sliceEnd);
+    // The long texts of the cards in come first, each a slice of its own; else a card at least,
+    // so every slice gets on.
+    const step = drawing.later.shift();
+    if (step) step();
+    else addCards(drawing, (built) => built === 0 || performance.now() < sliceEnd);
     slice = Math.min(slice * 2, LONGEST_SLICE_MS);
   }
   dropSpareIcons();
