@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_ELEMENTS, renameHandlers, renamingSteps } from './handler-renaming';
+import { MAX_STYLE_TEXT } from './server-styles';
 
 describe('renaming handlers before parsing', () => {
   it.each([
@@ -104,6 +105,34 @@ describe('renaming handlers before parsing', () => {
     expect(parsed.body.querySelectorAll('*').length).toBeLessThanOrEqual(MAX_ELEMENTS);
     expect(parsed.body.querySelectorAll('*').length).toBeGreaterThan(MAX_ELEMENTS / 2);
     expect(parsed.body.textContent).toBe('x'.repeat(20_000));
+  });
+
+  const sheet = (length: number, unit = ' ') =>
+    `<style>${unit.repeat(length / unit.length)}</style>`;
+  it.each([
+    ['one that fits', `a${sheet(MAX_STYLE_TEXT)}b`, `a${sheet(MAX_STYLE_TEXT)}b`],
+    [
+      'line breaks written as CR LF, one character each',
+      sheet(2 * MAX_STYLE_TEXT, '\r\n'),
+      sheet(2 * MAX_STYLE_TEXT, '\r\n'),
+    ],
+    [
+      'one past the budget, and those after it',
+      `a${sheet(MAX_STYLE_TEXT + 2)}b<p>${sheet(2)}`,
+      'a<!---->b<p><!---->',
+    ],
+    [
+      'the second of two that fit alone, unclosed',
+      `${sheet(MAX_STYLE_TEXT / 2)}<style onload=x()>${' '.repeat(MAX_STYLE_TEXT / 2 + 2)}`,
+      `${sheet(MAX_STYLE_TEXT / 2)}<!---->`,
+    ],
+    [
+      'none in SVG, whose sheets hold markup',
+      `<svg><style>${' '.repeat(MAX_STYLE_TEXT + 2)}</style></svg>`,
+      `<svg><style>${' '.repeat(MAX_STYLE_TEXT + 2)}</style></svg>`,
+    ],
+  ])('takes out the style sheets sure to pass the budget: %s', (_name, html, prepared) => {
+    expect(renameHandlers(html)).toBe(prepared);
   });
 
   it('walks a long text in steps, its state kept from one step to the next', () => {

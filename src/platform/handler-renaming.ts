@@ -12,6 +12,8 @@
  * malformed, costs one pass, and so does parsing it afterwards (see `MAX_NESTING` and
  * `MAX_ELEMENTS`).
  */
+import { MAX_STYLE_TEXT } from './server-styles';
+
 export const RENAMED_HANDLER_PREFIX = 'data-server-';
 
 /** Elements whose content is text up to their end tag (in HTML content, not inside SVG/MathML). */
@@ -326,6 +328,28 @@ function foreignClosingIndex(name: string, open: readonly string[], spaces: read
   return undefined;
 }
 
+/**
+ * The characters a style sheet's text holds at least once parsed: a line break written as CR LF
+ * is one character.
+ */
+function leastTextLength(html: string, from: number, to: number): number {
+  let length = to - from;
+  for (let at = html.indexOf('\r', from); at !== -1 && at < to; at = html.indexOf('\r', at + 1)) {
+    length -= 1;
+  }
+  return length;
+}
+
+/** Where the end tag of a raw text that ends at `textEnd` ends, or the text's end. */
+const rawEndTagEnd = (html: string, textEnd: number): number =>
+  textEnd < html.length ? scanTag(html, textEnd + 2).end : html.length;
+
+/**
+ * Stands for a style sheet taken out before parsing: a comment, which the sanitizer removes,
+ * keeps the texts on either side apart as the sheet did.
+ */
+const TAKEN_OUT = '<!---->';
+
 /** Tags and other constructs the walk reads between two of its steps. */
 const CONSTRUCTS_PER_STEP = 1_024;
 
@@ -353,6 +377,9 @@ export function* renamingSteps(html: string): Generator<void, string, void> {
   };
   const dropped = new Map<string, number>();
   let elementsLeft = MAX_ELEMENTS;
+  // Style sheets past the text's budget are removed once sanitized (`server-styles.ts`): one that
+  // certainly will be is taken out here, as are all after it, so the browser does not parse it.
+  let styleLeft = MAX_STYLE_TEXT;
   let constructs = 0;
   let at = html.indexOf('<');
   while (at !== -1) {
@@ -374,16 +401,26 @@ export function* renamingSteps(html: string): Generator<void, string, void> {
         dropped.set(name, (dropped.get(name) ?? 0) + 1);
       } else {
         elementsLeft -= built;
-        if (nests) {
-          open.push(name);
-          spaces.push(space);
+        const rawText = space.space === 'html' && RAW_TEXT.has(name);
+        const textEnd = rawText ? rawTextEnd(html, end, name) : end;
+        if (rawText && name === 'style') styleLeft -= leastTextLength(html, end, textEnd);
+        if (rawText && name === 'style' && styleLeft < 0) {
+          copyTo(at);
+          prepared += TAKEN_OUT;
+          end = rawEndTagEnd(html, textEnd);
+          copied = end;
+        } else {
+          if (nests) {
+            open.push(name);
+            spaces.push(space);
+          }
+          for (const start of handlers) {
+            copyTo(start);
+            prepared += RENAMED_HANDLER_PREFIX;
+          }
+          if (space.space === 'html' && name === 'plaintext') break;
+          end = textEnd;
         }
-        for (const start of handlers) {
-          copyTo(start);
-          prepared += RENAMED_HANDLER_PREFIX;
-        }
-        if (space.space === 'html' && name === 'plaintext') break;
-        if (space.space === 'html' && RAW_TEXT.has(name)) end = rawTextEnd(html, end, name);
       }
     } else if (construct.kind === 'end') {
       const { tag } = construct;
@@ -416,7 +453,10 @@ export function* renamingSteps(html: string): Generator<void, string, void> {
   return copied === 0 ? html : prepared + html.slice(copied);
 }
 
-/** The text as it is parsed: handlers renamed, nesting kept within bounds. */
+/**
+ * The text as it is parsed: handlers renamed, nesting and elements kept within bounds, style
+ * sheets sure to pass the style budget taken out.
+ */
 export function renameHandlers(html: string): string {
   const steps = renamingSteps(html);
   for (;;) {
