@@ -7,6 +7,7 @@
  * changes). Paths inside the page are the built files' own, under `assets/`.
  */
 import type { Plugin, Rolldown } from 'vite';
+import { withEarlyFaces } from './vite.faces';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputBundle = Rolldown.OutputBundle;
@@ -114,7 +115,8 @@ const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&
 /**
  * `pagePolicy` gives the page's Content-Security-Policy for the page as built (it reads the
  * scripts written in it); the policy is written first in the page's head, before any script.
- * Without `inline` the page keeps naming its files and only gets its policy.
+ * Inlined, the page's head also asks for the first screen's faces (`vite.faces.ts`). Without
+ * `inline` the page keeps naming its files and only gets its policy.
  */
 export function inlineFirstScreen(pagePolicy: (html: string) => string, inline = true): Plugin {
   return {
@@ -130,7 +132,9 @@ export function inlineFirstScreen(pagePolicy: (html: string) => string, inline =
           (file): file is OutputChunk => file.type === 'chunk' && file.isEntry,
         );
         if (!page || !entry) return;
-        const html = inline ? inlined(String(page.source), entry, bundle) : String(page.source);
+        const html = inline
+          ? withEarlyFaces(inlined(String(page.source), entry, bundle), bundle)
+          : String(page.source);
         const policy = `<meta http-equiv="Content-Security-Policy" content="${attribute(pagePolicy(html))}">`;
         page.source = html.replace('<head>', () => `<head>\n    ${policy}`);
       },

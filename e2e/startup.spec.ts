@@ -29,6 +29,27 @@ test('a fresh launch shows the splash on Home, then the intro, whose links lead 
   }
 });
 
+test("a cold launch asks for the first screen's faces from the page's head, before any fragment, and draws the intro in them", async ({
+  page,
+}) => {
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('#Intro')).toBeVisible();
+  const beforeFragments = paths.slice(
+    0,
+    paths.findIndex((path) => path.endsWith('/getdati.php')),
+  );
+  const faces = beforeFragments.filter((path) =>
+    /\/jost-latin-(300|500)-normal-[^/]+\.woff2$/.test(path),
+  );
+  expect(faces).toHaveLength(2);
+  const drawnInJost = await page.evaluate(
+    () => document.fonts.check('300 1em Jost') && document.fonts.check('500 1em Jost'),
+  );
+  expect(drawnInJost).toBe(true);
+});
+
 test('without the service a first launch shows the eight boxes in load order, then an empty intro', async ({
   page,
 }) => {
