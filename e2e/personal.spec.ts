@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  nextListAnswer,
   clearDemoRequests,
   closeBoxes,
   demoAccount,
@@ -87,13 +88,17 @@ test('MyAgenda shows the events booked on the cards and the seeded meetings, by 
   await signInVisitor(page);
   await openDashboardTile(page, 'Programma scientifico');
   await expectScreen(page, 'listaEventi');
-  const filtered = page.waitForResponse((answer) => answer.url().includes('richiesta=12'));
+  const shown = page.locator('#listaEventi .card-list:not([hidden]) .event-card');
+  // The list of every day first, so that its answer cannot come after the day's.
+  await expect(shown.first()).toBeVisible();
+  const filtered = await nextListAnswer(page, { giornoEvento: '16' });
   await page.locator('#giornoEvento').selectOption('16');
   // The first event of the day's answer: the list it replaces may still be on screen when the
-  // answer arrives, and may hold the same event, so the card on display is the one tapped.
-  const [first] = (await (await filtered).json()) as { idEvento: number }[];
+  // answer arrives, and may hold the same event, so the tap waits for the day's list on display.
+  const [first] = (await filtered.records) as { idEvento: number }[];
   const bookedId = String(first!.idEvento);
-  await page.locator(`#listaEventi #addEventoAgenda${bookedId}`).filter({ visible: true }).click();
+  await expect(shown.first()).toHaveAttribute('data-evento', bookedId);
+  await shown.first().locator(`#addEventoAgenda${bookedId}`).click();
   expect(await answerBox(page, 'OK')).toMatch(/^PRENOTAZIONE AVVENUTA!/);
   const booked = (await demoRequests(request)).find(
     (entry) =>

@@ -4,6 +4,7 @@
  */
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
+  nextListAnswer,
   closeBoxes,
   demoAccount,
   demoControl,
@@ -29,7 +30,9 @@ const ICONS = {
   ratingOff: 'icone/ico_preferiti_off_2.png',
 };
 
-const cards = (page: Page, list = 'employeeListEventi') => page.locator(`#${list} .event-card`);
+/** The cards on display: a list being replaced stays in the page, hidden, while it is removed. */
+const cards = (page: Page, list = 'employeeListEventi') =>
+  page.locator(`#${list} > .card-list:not([hidden]) .event-card`);
 
 /** Types a title and commits it, as the phone's search key does. */
 async function searchTitle(page: Page, fieldId: string, text: string): Promise<void> {
@@ -72,12 +75,10 @@ test('the programme list filters by day, type, target and title, and resets', as
   request,
 }) => {
   await signInPastNotice(page, visitor);
-  const listAnswer = page.waitForResponse((response) =>
-    /richiesta=12(&|$)/.test(`${response.url()}&${response.request().postData() ?? ''}`),
-  );
+  const listAnswer = await nextListAnswer(page);
   await openTile(page, 'Programma scientifico', 'listaEventi');
   // The cards are drawn in slices: the list is whole once it holds a card per record.
-  const all = ((await (await listAnswer).json()) as unknown[]).length;
+  const all = (await listAnswer.records).length;
   expect(all).toBeGreaterThan(300);
   await expect(cards(page)).toHaveCount(all);
 
@@ -87,17 +88,19 @@ test('the programme list filters by day, type, target and title, and resets', as
   await page.locator('#giornoEvento').selectOption({ label: '17 marzo' });
   await expect.poll(textsOf('.date-row .card-date')).toEqual(new Set(['17 MAR']));
 
+  const debateAnswer = await nextListAnswer(page);
   await page.locator('#tematicaEventi').selectOption({ label: 'Debate' });
+  const debates = (await debateAnswer.records).length;
+  await expect(cards(page)).toHaveCount(debates);
   await expect
     .poll(textsOf('.card-band--booking'))
     .toEqual(new Set(['Non è possibile prenotare i debate']));
-  const bands = await cards(page).locator('.card-band--booking').allTextContents();
 
   await page.locator('#targetEventi').selectOption({ label: 'Educatori & formatori' });
   await expect
     .poll(async () => (await demoRequests(request)).filter(isListRequest).at(-1)?.fields)
     .toContainEqual(['targetEventi', '5']);
-  await expect.poll(() => cards(page).count()).toBeLessThanOrEqual(bands.length);
+  await expect.poll(() => cards(page).count()).toBeLessThanOrEqual(debates);
 
   await page.locator('#listaEventi .reset-link').click();
   await expect.poll(() => cards(page).count()).toBe(all);
@@ -168,8 +171,8 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
   await openTile(page, 'Programma scientifico', 'listaEventi');
   await searchTitle(page, 'ricercaEventi', 'primi passi');
   await expect(cards(page)).toHaveCount(1);
-  const booking = page.locator('[id="addEventoAgenda1001"]');
-  const favourite = page.locator('[id="preferito1001"]');
+  const booking = cards(page).locator('[id="addEventoAgenda1001"]');
+  const favourite = cards(page).locator('[id="preferito1001"]');
   await expect(booking).toHaveAttribute('src', ICONS.bookingOff);
 
   expect(await tapForMessage(page, booking)).toBe(
@@ -184,15 +187,15 @@ test('a card books and cancels, marks a favourite, rates, and refuses a sold-out
   expect(await tapForMessage(page, favourite)).toBe("L'evento è stato rimosso dai preferiti");
   await expect(favourite).toHaveAttribute('src', ICONS.favouriteOff);
 
-  await page.locator('[id="dom31001"]').click();
+  await cards(page).locator('[id="dom31001"]').click();
   await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'off', 'off']);
-  await page.locator('[id="dom51001"]').click();
+  await cards(page).locator('[id="dom51001"]').click();
   await expect.poll(() => ratingIcons(page, 1001)).toEqual(['lit', 'lit', 'lit', 'lit', 'lit']);
 
   await searchTitle(page, 'ricercaEventi', 'laboratorio esaurito');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).locator('.card-capacity')).toHaveText('Capienza massima: 30 SOLD OUT');
-  const soldOut = page.locator('[id="addEventoAgenda1002"]');
+  const soldOut = cards(page).locator('[id="addEventoAgenda1002"]');
   expect(await tapForMessage(page, soldOut)).toBe('EVENTO SOLD OUT! Impossibile registrarsi');
   await expect(soldOut).toHaveAttribute('src', ICONS.bookingOff);
 });
@@ -251,8 +254,7 @@ test('the institutional list opens from its tile and filters by organiser', asyn
   await signInPastNotice(page, visitor);
   await openTile(page, 'Eventi di enti e aziende', 'listaEventiEnti');
   const list = cards(page, 'employeeListEventiEnti');
-  await expect(list.first()).toBeVisible();
-  expect(await list.count()).toBeGreaterThanOrEqual(40);
+  await expect.poll(() => list.count()).toBeGreaterThanOrEqual(40);
 
   await page.locator('#organizzatoreEventiEnti').selectOption({ label: 'EduLab Srl' });
   await expect(list.locator('.organiser-link').first()).toHaveText('EduLab Srl');

@@ -271,3 +271,30 @@ export async function serveIntroOpener(page: Page, address: string): Promise<voi
     await route.fulfill({ json: [{ result: 0, div }] });
   });
 }
+
+/**
+ * The records of the next programme list answer whose request carries `fields`, as the service
+ * sent them, read on their way to the page: the app reads a list's body as it arrives, and the
+ * browser does not always keep such a body for the driver to ask for afterwards.
+ */
+export async function nextListAnswer(
+  page: Page,
+  fields: Readonly<Record<string, string>> = {},
+): Promise<{ records: Promise<unknown[]> }> {
+  let resolve!: (records: unknown[]) => void;
+  const records = new Promise<unknown[]>((settle) => (resolve = settle));
+  const wanted = Object.entries({ ...fields, richiesta: '12' });
+  const isList = (url: URL) =>
+    url.pathname.endsWith('getDati2021.php') &&
+    wanted.every(([key, value]) => url.searchParams.get(key) === value);
+  await page.route(
+    isList,
+    async (route) => {
+      const response = await route.fetch();
+      resolve((await response.json()) as unknown[]);
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+  return { records };
+}

@@ -40,7 +40,10 @@ const fields = { ...eventFields, ...institutionalEventFields };
 
 export type EventRecord = RecordOf<typeof fields>;
 
-/** A list's records, each read when it is asked for; an element that is no object is none. */
+/**
+ * A list's records, each read when it is asked for; an element that is no object is none. The
+ * count grows while the rest of a long answer is read.
+ */
 export interface EventRecords {
   readonly count: number;
   at(index: number): EventRecord | undefined;
@@ -52,5 +55,10 @@ export const decodeEvent = (raw: unknown): EventRecord | undefined => readRecord
 export function decodeEventList(answer: unknown): EventRecords | undefined {
   if (!Array.isArray(answer)) return undefined;
   const raws: readonly unknown[] = answer;
-  return { count: raws.length, at: (index) => decodeEvent(raws[index]) };
+  return {
+    get count() {
+      return raws.length;
+    },
+    at: (index) => decodeEvent(raws[index]),
+  };
 }

@@ -1,8 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeWorker, largeList } from '../test-support/json-worker';
 import { answerCopies, useAnswerCopies } from './answer-copies';
 import { memoryShelf } from './copy-shelf';
-import { readDecodedWithCopy, setCopyPatience } from './copied-read';
-import { setTransport, type HttpRequest, type HttpResponse, type Transport } from './http';
+import { readDecodedWithCopy, readListWithCopy, setCopyPatience } from './copied-read';
+import {
+  setTransport,
+  type HttpRequest,
+  type HttpResponse,
+  type PieceWatcher,
+  type Transport,
+} from './http';
 import type { Cipher } from './secure-vault';
 
 /** Sealing is the copies' own test; here a copy only has to come back. */
@@ -19,7 +26,7 @@ const favourites: HttpRequest = {
 
 const ok = (text: string): HttpResponse => ({ status: 200, statusText: 'OK', text });
 
-let answer: () => Promise<HttpResponse>;
+let answer: (onPiece?: PieceWatcher) => Promise<HttpResponse>;
 let previous: Transport;
 let account = 'account';
 let copiesOpened = 0;
@@ -29,12 +36,13 @@ beforeEach(() => {
   const shelf = memoryShelf();
   const get: typeof shelf.get = (id) => ((copiesOpened += 1), shelf.get(id));
   useAnswerCopies(answerCopies({ ...shelf, get }, plainCipher), () => account);
-  previous = setTransport(() => answer());
+  previous = setTransport((_, __, onPiece) => answer(onPiece));
   setCopyPatience(30);
 });
 afterEach(() => {
   setTransport(previous);
   useAnswerCopies(undefined, () => '');
+  vi.unstubAllGlobals();
 });
 
 const read = () => readDecodedWithCopy(favourites, (value) => value);
@@ -93,5 +101,59 @@ describe('a read a kept copy can stand in for', () => {
     account = 'another';
     answer = () => Promise.reject(new TypeError('Failed to fetch'));
     expect(await read().first).toMatchObject({ kind: 'noAnswer' });
+  });
+});
+
+describe('a long list read while it arrives', () => {
+  const long = largeList((index) => ({ index, text: 'x'.repeat(400) }));
+
+  /** Tells the first tenth of `text` at once and the rest, with the answer, once released. */
+  function arriving(text: string): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    answer = async (onPiece) => {
+      const cut = Math.floor(text.length / 10);
+      onPiece?.(text.slice(0, cut), text.length);
+      await released;
+      onPiece?.(text.slice(cut), text.length);
+      return ok(text);
+    };
+    return release;
+  }
+
+  const readList = () => readListWithCopy(favourites, (value) => value);
+
+  it('gives the list from its first part, grown whole in place once read, and keeps it', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const release = arriving(long.text);
+    const { first } = readList();
+    const early = await first;
+    if (early.kind !== 'answered') throw new Error('no early answer');
+    expect((early.value as unknown[]).length).toBeLessThan(long.records.length);
+    release();
+    expect(await early.rest?.whole).toEqual({ kind: 'answered', value: long.records });
+    expect(early.value).toEqual(long.records);
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await readList().first).toMatchObject({
+      value: long.records,
+      savedAt: expect.any(Number),
+    });
+  });
+
+  it('gives the copy next when the rest of the early answer proves unreadable', async () => {
+    await keepCopyOf('[1]');
+    vi.stubGlobal('Worker', FakeWorker);
+    const release = arriving(`${long.text.slice(0, -1)},{]`);
+    const { first, later } = readList();
+    const early = await first;
+    release();
+    expect(early.kind === 'answered' && (await early.rest?.whole)).toMatchObject({
+      kind: 'unreadable',
+    });
+    expect(await later).toMatchObject({
+      kind: 'answered',
+      value: [1],
+      savedAt: expect.any(Number),
+    });
   });
 });

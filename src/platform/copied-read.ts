@@ -6,7 +6,17 @@
  * by one.
  */
 import { keepCopy, readCopy } from './answer-copies';
-import { answered, decodeText, requestText, send, type HttpRequest, type Outcome } from './http';
+import { readJsonPieces } from './json-reading';
+import {
+  answered,
+  decodeReading,
+  decodeText,
+  requestText,
+  send,
+  type HttpRequest,
+  type Outcome,
+  type PieceWatcher,
+} from './http';
 
 export interface CopiedRead<T> {
   /** The fresh answer, or the copy (`savedAt` set) when the network failed or kept waiting. */
@@ -33,6 +43,16 @@ export const readDecodedWithCopy = <T>(
   decode: (answer: unknown) => T,
 ): CopiedRead<T> => readWithCopy(request, decodedJson(decode));
 
+/**
+ * A read whose JSON answer is a list the endpoint's decoder reads: a long one is given as soon as
+ * its first part has been read, its value growing while the rest is read (`rest`). When the rest
+ * proves unreadable, the copy is the later answer.
+ */
+export const readListWithCopy = <T>(
+  request: HttpRequest,
+  decode: (answer: unknown) => T,
+): CopiedRead<T> => readWithCopy(request, decodedJson(decode), request, freshList(request, decode));
+
 export type ReadText<T> = (text: string) => Promise<Outcome<T>>;
 
 export const decodedJson =
@@ -45,8 +65,9 @@ export function freshAnswer<T>(
   request: HttpRequest,
   read: ReadText<T>,
   copyOf: HttpRequest = request,
+  onPiece?: PieceWatcher,
 ): Promise<Outcome<T>> {
-  return requestText(request).then(async (outcome) => {
+  return requestText(request, onPiece).then(async (outcome) => {
     const decoded = outcome.kind === 'answered' ? await read(outcome.value) : outcome;
     if (outcome.kind === 'answered' && decoded.kind === 'answered') {
       void keepCopy(copyOf, { text: outcome.value, savedAt: Date.now() });
@@ -66,6 +87,17 @@ export async function keptAnswer<T>(
   return decoded.kind === 'answered' ? { ...decoded, savedAt: kept.savedAt } : undefined;
 }
 
+/** A list's fresh answer: given early, with its `rest`, when its body is read in parts. */
+function freshList<T>(request: HttpRequest, decode: (answer: unknown) => T): Promise<Outcome<T>> {
+  const body = readJsonPieces();
+  const read: ReadText<T> = (text) => decodeReading(body.end(text), decode);
+  const whole = freshAnswer(request, read, request, body.piece);
+  void whole.then(body.drop);
+  return body.begun.then((list) =>
+    list ? { ...answered(decode(list.elements)), rest: { whole, grown: list.grown } } : whole,
+  );
+}
+
 /**
  * `copyOf` is the request the copy is kept under, where the request itself carries a field
  * that changes each time (a no-cache parameter).
@@ -74,8 +106,8 @@ function readWithCopy<T>(
   request: HttpRequest,
   read: ReadText<T>,
   copyOf: HttpRequest = request,
+  fresh: Promise<Outcome<T>> = freshAnswer(request, read, copyOf),
 ): CopiedRead<T> {
-  const fresh = freshAnswer(request, read, copyOf);
   // Read only once it may stand in: opening and parsing a list's copy costs the UI thread as
   // much as the answer itself, on every read the network answers in time.
   let kept: Promise<Outcome<T> | undefined> | undefined;
@@ -98,10 +130,14 @@ function readWithCopy<T>(
       settle(outcome.kind === 'answered' ? outcome : ((await copy()) ?? outcome), false);
     });
   });
-  const later = first.then(async () => {
-    if (!gaveUpWaiting) return undefined;
-    const outcome = await fresh;
-    return outcome.kind === 'answered' ? outcome : undefined;
+  const later = first.then(async (shown) => {
+    if (gaveUpWaiting) {
+      const outcome = await fresh;
+      return outcome.kind === 'answered' ? outcome : undefined;
+    }
+    // An answer given before it was read whole, whose rest could not be read: the copy follows.
+    if (shown.kind !== 'answered' || !shown.rest) return undefined;
+    return (await shown.rest.whole).kind === 'answered' ? undefined : copy();
   });
   return { first, later };
 }

@@ -5,7 +5,8 @@
  * error status, or an answer that cannot be read. Callers never see an exception; what the
  * visitor is shown of a failure is the calling feature's choice (`presenters.ts`).
  */
-import { readJson } from './json-reading';
+import { afterNextPaint } from './frames';
+import { OFF_THREAD_LENGTH, readJson, type JsonReading } from './json-reading';
 import { enqueue } from './lane';
 
 export type FieldValue = string | number | null | undefined;
@@ -27,6 +28,18 @@ export interface Answered<T> {
   readonly value: T;
   /** Set when the answer is a kept copy (`copied-read.ts`): when the service gave it. */
   readonly savedAt?: number;
+  /**
+   * Set on an answer given before its body was read whole (a long list, read in parts as it
+   * arrives): its value grows while the rest is read.
+   */
+  readonly rest?: AnswerRest<T>;
+}
+
+export interface AnswerRest<T> {
+  /** The answer once its body has been read whole, or the failure the rest proved. */
+  readonly whole: Promise<Outcome<T>>;
+  /** Resolves once more of the value has been read, or the body has been read whole. */
+  grown(): Promise<void>;
 }
 
 export type Outcome<T> = Answered<T> | Failure;
@@ -57,7 +70,17 @@ export interface HttpResponse {
   readonly text: string;
 }
 
-export type Transport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
+/**
+ * Told each piece of a body, decoded, as it arrives, with the body's length in bytes when the
+ * service announced it; the response's text is still all of it.
+ */
+export type PieceWatcher = (piece: string, announcedBytes: number | undefined) => void;
+
+export type Transport = (
+  request: HttpRequest,
+  signal: AbortSignal,
+  onPiece?: PieceWatcher,
+) => Promise<HttpResponse>;
 
 const fieldText = (value: FieldValue): string =>
   value === null || value === undefined ? '' : String(value);
@@ -78,16 +101,53 @@ export function withQuery(url: string, fields: Fields): string {
  * it: an older service page in ISO-8859-1 keeps its accented letters. UTF-8 when none is named
  * or the name is unknown.
  */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+function bodyDecoder(contentType: string | null): TextDecoder {
   const label = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
   try {
-    return new TextDecoder(label ?? 'utf-8').decode(bytes);
+    return new TextDecoder(label ?? 'utf-8');
   } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+    return new TextDecoder('utf-8');
   }
 }
 
-const fetchTransport: Transport = async (request, signal) => {
+/** A first chunk longer than this is told in two pieces: its start, and after a frame the rest. */
+const FIRST_PIECE_BYTES = 1 << 18;
+
+/**
+ * The body's text, told a piece at a time as it arrives. A body that arrives in one go has its
+ * start told alone and the rest after the browser's next frame, so the first part of a long
+ * list can be drawn before the rest has been decoded.
+ */
+async function readPieces(
+  response: Response,
+  onPiece: PieceWatcher,
+  announcedBytes: number | undefined,
+): Promise<string> {
+  const decoder = bodyDecoder(response.headers.get('Content-Type'));
+  const pieces: string[] = [];
+  const tell = (bytes?: Uint8Array) => {
+    const piece = decoder.decode(bytes, { stream: bytes !== undefined });
+    if (piece === '') return;
+    pieces.push(piece);
+    onPiece(piece, announcedBytes);
+  };
+  const reader = response.body?.getReader();
+  let first = true;
+  for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader!.read()) {
+    let bytes = chunk.value;
+    if (first && bytes.length > FIRST_PIECE_BYTES) {
+      tell(bytes.subarray(0, FIRST_PIECE_BYTES));
+      bytes = bytes.subarray(FIRST_PIECE_BYTES);
+      await afterNextPaint();
+    }
+    first = false;
+    tell(bytes);
+  }
+  tell();
+  return pieces.join('');
+}
+
+const fetchTransport: Transport = async (request, signal, onPiece) => {
   // Past the HTTP cache: a cached GET would hold an identical one back until its answer came,
   // and every request must reach the service when it is made, its answer never a stored copy.
   const init: RequestInit = {
@@ -106,7 +166,12 @@ const fetchTransport: Transport = async (request, signal) => {
     init.body = body;
   }
   const response = await fetch(url, init);
-  const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+  // A body announced shorter than a worker's reading is read whole: no piece would be of use.
+  const announced = Number(response.headers.get('Content-Length') ?? Number.NaN);
+  const text =
+    onPiece && !(announced < OFF_THREAD_LENGTH)
+      ? await readPieces(response, onPiece, Number.isSafeInteger(announced) ? announced : undefined)
+      : bodyDecoder(response.headers.get('Content-Type')).decode(await response.arrayBuffer());
   return { status: response.status, statusText: response.statusText, text };
 };
 
@@ -126,8 +191,11 @@ export function setRequestTimeout(ms: number): void {
 
 class TimeoutSignal extends Error {}
 
-/** Runs one request and reads its body as text. */
-export async function requestText(request: HttpRequest): Promise<Outcome<string>> {
+/** Runs one request and reads its body as text; `onPiece` is told the body as it arrives. */
+export async function requestText(
+  request: HttpRequest,
+  onPiece?: PieceWatcher,
+): Promise<Outcome<string>> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -137,7 +205,7 @@ export async function requestText(request: HttpRequest): Promise<Outcome<string>
     }, timeoutMs);
   });
   try {
-    const response = await Promise.race([transport(request, controller.signal), timeout]);
+    const response = await Promise.race([transport(request, controller.signal, onPiece), timeout]);
     if (response.status < 200 || response.status >= 300) {
       const detail = response.statusText || `HTTP ${response.status}`;
       return { kind: 'status', status: response.status, detail };
@@ -161,18 +229,23 @@ const noAnswer = (cause: 'offline' | 'timeout', detail: string): Failure => ({
  * The one place an answer's JSON is parsed (a large one away from the UI thread:
  * `json-reading.ts`); an unparsable body is an unreadable answer.
  */
-async function parseJson(text: string): Promise<Outcome<unknown>> {
-  const reading = await readJson(text);
-  return reading.ok ? answered(reading.value) : { kind: 'unreadable', detail: reading.error };
+const readingOutcome = (reading: JsonReading): Outcome<unknown> =>
+  reading.ok ? answered(reading.value) : { kind: 'unreadable', detail: reading.error };
+
+const parseJson = async (text: string): Promise<Outcome<unknown>> =>
+  readingOutcome(await readJson(text));
+
+/** A body's JSON reading decoded into the endpoint's records. */
+export async function decodeReading<T>(
+  reading: Promise<JsonReading>,
+  decode: (answer: unknown) => T,
+): Promise<Outcome<T>> {
+  return readOn(readingOutcome(await reading), (value) => answered(decode(value)));
 }
 
 /** A body read as JSON and decoded into the endpoint's records: a fresh answer's or a copy's. */
-export async function decodeText<T>(
-  text: string,
-  decode: (answer: unknown) => T,
-): Promise<Outcome<T>> {
-  return readOn(await parseJson(text), (value) => answered(decode(value)));
-}
+export const decodeText = <T>(text: string, decode: (answer: unknown) => T): Promise<Outcome<T>> =>
+  decodeReading(readJson(text), decode);
 
 /** Runs one request and reads its body as JSON. */
 export async function requestJson(request: HttpRequest): Promise<Outcome<unknown>> {

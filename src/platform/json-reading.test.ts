@@ -1,44 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JSON_PART_LENGTH, replyInParts, type JsonReply, type JsonRequest } from './json-parts';
-import { OFF_THREAD_LENGTH, readJson } from './json-reading';
+import { FakeWorker, largeList } from '../test-support/json-worker';
+import { FIRST_PART_LENGTH, JSON_PART_LENGTH, ListSplitter, type JsonReply } from './json-parts';
+import { OFF_THREAD_LENGTH, readJson, readJsonPieces } from './json-reading';
 
 /** A list long enough to be read in the worker. */
-function largeList(): { text: string; records: object[] } {
-  const records: object[] = [];
-  let text = '';
-  for (let index = 0; text.length < OFF_THREAD_LENGTH; index += 1) {
-    records.push({ idEvento: index, nomeIt: `Evento ${index} ${'x'.repeat(200)}` });
-    if (index % 500 === 499) text = JSON.stringify(records);
-  }
-  return { text: JSON.stringify(records), records };
-}
-
-/** A stand-in for the browser's worker: it follows the worker's rule, answering a turn later. */
-class FakeWorker extends EventTarget {
-  static created = 0;
-  static failing = false;
-  static replies: JsonReply[] = [];
-  constructor() {
-    super();
-    FakeWorker.created += 1;
-  }
-  postMessage(request: JsonRequest): void {
-    setTimeout(() => {
-      if (FakeWorker.failing) this.dispatchEvent(new Event('error'));
-      else
-        replyInParts(request, (reply) => {
-          FakeWorker.replies.push(reply);
-          this.dispatchEvent(new MessageEvent('message', { data: reply }));
-        });
-    }, 5);
-  }
-  terminate(): void {}
-}
+const longList = () =>
+  largeList((index) => ({ idEvento: index, nomeIt: `Evento ${index} ${'x'.repeat(200)}` }));
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  FakeWorker.failing = false;
-  FakeWorker.replies = [];
+  FakeWorker.reset();
 });
 
 /** What parsing the text whole gives: the reader must give the same, however it splits it. */
@@ -70,15 +41,16 @@ describe('reading JSON answers', () => {
 
   // First: the reader keeps the worker it started.
   it('reads a large list on the UI thread where there is no worker', async () => {
-    const { text, records } = largeList();
+    const { text, records } = longList();
     expect(await readJson(text)).toEqual({ ok: true, value: records });
   });
 
   it('reads a large list in the worker, whole and in order, in parts the size of a task', async () => {
     vi.stubGlobal('Worker', FakeWorker);
-    const { text, records } = largeList();
+    const { text, records } = longList();
     expect(await readJson(text)).toEqual({ ok: true, value: records });
-    expect(FakeWorker.replies).toHaveLength(Math.ceil(records.length / JSON_PART_LENGTH));
+    const laterParts = Math.ceil((records.length - FIRST_PART_LENGTH) / JSON_PART_LENGTH);
+    expect(FakeWorker.replies).toHaveLength(1 + laterParts);
   });
 
   // Padded to the worker's size with white space, which JSON allows before a value.
@@ -109,7 +81,7 @@ describe('reading JSON answers', () => {
   it('keeps answers in the order they came: a small one waits for a large one before it', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const order: string[] = [];
-    const large = readJson(largeList().text).then(() => order.push('large'));
+    const large = readJson(longList().text).then(() => order.push('large'));
     const small = readJson('[]').then(() => order.push('small'));
     await Promise.all([large, small]);
     expect(order).toEqual(['large', 'small']);
@@ -118,8 +90,77 @@ describe('reading JSON answers', () => {
   it('reads on the UI thread when the worker fails', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     FakeWorker.failing = true;
-    const { text, records } = largeList();
+    const { text, records } = longList();
     expect(await readJson(text)).toEqual({ ok: true, value: records });
     expect(await readJson(`${text},`)).toMatchObject({ ok: false });
+  });
+
+  it('gives a long list from its first part while the body arrives, then the same list whole', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const { text, records } = longList();
+    const reading = readJsonPieces();
+    const half = Math.floor(text.length / 2);
+    // Announced as long, the body goes to the worker from its first piece.
+    reading.piece(text.slice(0, half), text.length);
+    const list = await reading.begun;
+    expect(list!.elements.length).toBeGreaterThanOrEqual(FIRST_PART_LENGTH);
+    expect(list!.elements.length).toBeLessThan(records.length);
+    expect(list!.elements).toEqual(records.slice(0, list!.elements.length));
+    reading.piece(text.slice(half));
+    const whole = await reading.end(text);
+    expect(whole).toEqual({ ok: true, value: records });
+    expect(whole.ok && whole.value).toBe(list!.elements);
+  });
+
+  it.each([
+    ['unreadable', (text: string) => `${text.slice(0, -1)},{]`],
+    ['not ended as a list', (text: string) => `${text} x`],
+  ])('fails a list begun from its first part whose rest is %s', async (_, spoil) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const text = spoil(longList().text);
+    const reading = readJsonPieces();
+    reading.piece(text.slice(0, 100_000), text.length);
+    expect(await reading.begun).toBeDefined();
+    reading.piece(text.slice(100_000));
+    expect(await reading.end(text)).toMatchObject({ ok: false });
+  });
+
+  it('gives no list early for a body that ends small, or whose request fails', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const small = readJsonPieces();
+    small.piece('[1,2]');
+    const whole = small.end('[1,2]');
+    expect(await small.begun).toBeUndefined();
+    expect(await whole).toEqual({ ok: true, value: [1, 2] });
+    const failed = readJsonPieces();
+    failed.piece('[1,');
+    failed.drop();
+    expect(await failed.begun).toBeUndefined();
+  });
+});
+
+describe('splitting a list that arrives in pieces', () => {
+  it.each([
+    [
+      'texts and records that hold commas, brackets, quotes, escapes',
+      list(40, (i) => JSON.stringify({ t: `a,]}\\"[{ ${i}`, n: [i, { m: '\\\\' }] })),
+    ],
+    ['an empty list in blanks', ' \n[ ]\t'],
+    ['a trailing comma', '[1,2,]'],
+    ['a text after the list', '[1,2] x'],
+    ['brackets that do not match', '[{"a":[1}],2]'],
+    ['a record', '{"a":1}'],
+    ['a list that does not end', '[1,2,3'],
+  ])('gives the same replies in pieces of any length: %s', (_, text) => {
+    const split = (size: number) => {
+      const replies: JsonReply[] = [];
+      const splitter = new ListSplitter(1, (reply) => replies.push(reply));
+      for (let start = 0; start < text.length; start += size)
+        splitter.feed(text.slice(start, start + size));
+      splitter.end();
+      return replies;
+    };
+    const whole = split(text.length);
+    for (const size of [1, 2, 3, 7]) expect(split(size)).toEqual(whole);
   });
 });

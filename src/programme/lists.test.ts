@@ -9,6 +9,7 @@ import {
   type RecordedRequest,
   type ScriptedTransport,
 } from '../test-support/scripted-transport';
+import { FakeWorker, largeList } from '../test-support/json-worker';
 import { loadSurvey } from './actions';
 import { buildEventi, buildEventiEnti, FIRST_SCREENFUL, resettaRicercaEventi } from './lists';
 import {
@@ -241,8 +242,8 @@ describe('a long list, drawn in slices', () => {
     await startDrawing(many);
     await browserTurn();
     choose('giornoEvento', '18');
-    await browserTurn();
-    expect(cardsWhenSent).toHaveLength(1);
+    // The tap runs at the first pause once the first screenful has been painted.
+    await vi.waitFor(() => expect(cardsWhenSent).toHaveLength(1));
     expect(cardsWhenSent[0]).toBeLessThan(many.length);
     await settle();
     expect(cardCount()).toBe(many.length);
@@ -354,6 +355,64 @@ describe('a long list, drawn in slices', () => {
     await transport.release((r) => r.code === 12, { status: 500 });
     await settle();
     expect(cardCount()).toBe(many.length);
+  });
+});
+
+describe('a long answer, drawn while it arrives', () => {
+  // Records padded with a field no card reads, so a few hundred make a long body.
+  const long = largeList((index) => ({
+    ...event(index + 1, `Lungo ${index + 1}`),
+    note: 'x'.repeat(2000),
+  }));
+
+  async function showTwoEvents(): Promise<void> {
+    vi.stubGlobal('Worker', FakeWorker);
+    await start(visitor, () => HOLD);
+    await buildEventi();
+    await transport.release((r) => r.code === 12, { json: [event(1), event(2)] });
+    await settle();
+    await buildEventi();
+  }
+
+  /** Sends `text` in two pieces: the first at once, the rest when the returned step is called. */
+  function arriving(text: string): () => Promise<void> {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const pieces = [text.slice(0, 100_000)];
+    void transport.release((r) => r.code === 12, { raw: text, arriving: { pieces, ended } });
+    return async () => {
+      end();
+      await settle();
+    };
+  }
+
+  const shown = () => Array.from(list().children).filter((child) => !(child as HTMLElement).hidden);
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeWorker.reset();
+  });
+
+  it('draws its first cards before the rest has come, over the list it replaces', async () => {
+    await showTwoEvents();
+    const end = arriving(long.text);
+    await vi.waitFor(() => expect(titles()[0]).toBe('Lungo 1'));
+    expect(titles().slice(-2)).toEqual(['Evento 1', 'Evento 2']);
+    expect(shown()).toHaveLength(1);
+    await end();
+    expect(list().querySelectorAll('.event-card')).toHaveLength(long.records.length);
+    expect(list().children).toHaveLength(1);
+  });
+
+  it('shows again the list it replaced when its rest proves unreadable', async () => {
+    await showTwoEvents();
+    const end = arriving(`${long.text.slice(0, -1)},{]`);
+    await vi.waitFor(() => expect(titles()[0]).toBe('Lungo 1'));
+    await end();
+    expect(titles()).toEqual(['Evento 1', 'Evento 2']);
+    expect(shown()).toHaveLength(1);
+    expect(list().children).toHaveLength(1);
+    expect(list().firstElementChild!.getAttribute('aria-hidden')).toBeNull();
   });
 });
 

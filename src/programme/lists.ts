@@ -1,13 +1,16 @@
 /**
  * The two event lists. Each call reads the filters as they stand, sends one request and, when
  * its answer arrives, replaces the whole list; requests are never cancelled, so the list shows
- * whichever answer arrived last. A failed request leaves the list as it was.
+ * whichever answer arrived last. A failed request leaves the list as it was. A long answer is
+ * drawn from its first part while the rest is read; when the rest proves unreadable, the list
+ * shows again what it showed before.
  */
 import { byId, h } from '../platform/dom';
+import { afterNextPaint } from '../platform/frames';
 import { reportResults, type ResultTexts } from '../platform/empty-state';
 import { nextAnswerLabel, pauseForInput } from '../platform/lane';
-import type { Fields, Outcome } from '../platform/http';
-import { readDecodedWithCopy, sendRead } from '../platform/copied-read';
+import type { AnswerRest, Fields, Outcome } from '../platform/http';
+import { readListWithCopy, sendRead } from '../platform/copied-read';
 import { markCopyAge } from '../platform/copy-age-line';
 import { resetSelect } from '../platform/controls';
 import { sessionStore } from '../platform/stores';
@@ -127,6 +130,9 @@ interface Drawing {
   readonly records: EventRecords;
   readonly variant: Variant;
   readonly leaving: Element[];
+  /** What the list showed, to show again should the answer be taken back. */
+  readonly shownBefore: readonly HTMLElement[];
+  readonly body: BodyState;
   next: number;
   group?: HTMLElement;
   groupSize: number;
@@ -134,25 +140,72 @@ interface Drawing {
   readonly later: LaterSteps;
 }
 
+/** Where the answer's body stands: read whole, or still being read, or its rest unreadable. */
+interface BodyState {
+  read: 'whole' | 'reading' | 'unreadable';
+  /** Resolves once more records have been read or the body has been read whole. */
+  readonly more: () => Promise<unknown>;
+}
+
+function bodyState(rest: AnswerRest<unknown> | undefined): BodyState {
+  if (!rest) return { read: 'whole', more: () => Promise.resolve() };
+  const state: BodyState = {
+    read: 'reading',
+    more: () => Promise.race([rest.grown(), rest.whole]),
+  };
+  void rest.whole.then((outcome) => {
+    state.read = outcome.kind === 'answered' ? 'whole' : 'unreadable';
+  });
+  return state;
+}
+
 /**
  * What the list showed leaves the screen and the accessibility tree at once, with no change to
  * the style of its cards, so the frame of the first new cards costs no more than they do.
  */
-function startDrawing(container: HTMLElement, records: EventRecords, variant: Variant): Drawing {
+function startDrawing(
+  container: HTMLElement,
+  records: EventRecords,
+  variant: Variant,
+  body: BodyState,
+): Drawing {
   const leaving = Array.from(container.children);
+  const shownBefore: HTMLElement[] = [];
   for (const node of Array.from(container.childNodes)) {
     if (node instanceof HTMLElement) {
+      if (!node.hidden) shownBefore.push(node);
       node.hidden = true;
       node.setAttribute('aria-hidden', 'true');
     } else node.remove();
   }
-  return { container, records, variant, leaving, next: 0, groupSize: 0, later: [] };
+  return {
+    container,
+    records,
+    variant,
+    leaving,
+    shownBefore,
+    body,
+    next: 0,
+    groupSize: 0,
+    later: [],
+  };
+}
+
+/** The answer's rest could not be read: its cards go and the list shows what it showed. */
+function takeBack(drawing: Drawing): void {
+  drawing.holder?.remove();
+  for (const shown of drawing.shownBefore) {
+    shown.hidden = false;
+    shown.removeAttribute('aria-hidden');
+  }
 }
 
 function addCard(drawing: Drawing, card: HTMLElement): void {
   if (!drawing.group || drawing.group.childElementCount >= drawing.groupSize) {
     drawing.groupSize = Math.min(drawing.groupSize * 2 || FIRST_GROUP_SIZE, LARGEST_GROUP_SIZE);
     drawing.group = h('div', { class: 'card-group' });
+    // Groups of the first screenful are on screen: drawn at once, with no second pass to find so.
+    if (drawing.next < FIRST_SCREENFUL) drawing.group.style.contentVisibility = 'visible';
     drawing.group.style.containIntrinsicSize = `auto ${drawing.groupSize * CARD_HEIGHT_GUESS_PX}px`;
     if (!drawing.holder) {
       drawing.holder = h('div', { class: 'card-list' });
@@ -198,9 +251,13 @@ function removeLeaving(drawing: Drawing, deadline: number): void {
 }
 
 const isDrawn = (drawing: Drawing): boolean =>
+  drawing.body.read === 'whole' &&
   drawing.leaving.length === 0 &&
   drawing.later.length === 0 &&
   drawing.next >= drawing.records.count;
+
+/** How an answer's drawing ended. */
+type DrawingEnd = 'whole' | 'replaced' | 'takenBack';
 
 /**
  * The cards of an answer: the first screenful at once, the rest in slices between which the
@@ -208,22 +265,33 @@ const isDrawn = (drawing: Drawing): boolean =>
  * slice of its own. The answer keeps the lane until its last card is in, so any
  * answer handled after it finds the whole list. Only when the next answer in line is a newer
  * answer of this list, which replaces it whole, does the drawing stop early: nothing will see
- * the list in between. Returns whether the list was drawn whole.
+ * the list in between. What the list showed is removed only once the answer has been read
+ * whole, since until then it may have to show again.
  */
 async function drawCards(
   container: HTMLElement,
   records: EventRecords,
   list: EventList,
-): Promise<boolean> {
-  const drawing = startDrawing(container, records, list.variant);
+  rest: AnswerRest<unknown> | undefined,
+): Promise<DrawingEnd> {
+  const drawing = startDrawing(container, records, list.variant, bodyState(rest));
   addCards(drawing, (built) => built < FIRST_SCREENFUL);
+  // The first screenful is on screen before more cards are built or read.
+  const more = drawing.next < records.count || drawing.later.length > 0;
+  if (more || drawing.body.read === 'reading') await afterNextPaint();
   let slice = FIRST_SLICE_MS;
   while (!isDrawn(drawing)) {
+    const caughtUp = drawing.next >= records.count && drawing.later.length === 0;
+    if (drawing.body.read === 'reading' && caughtUp) await drawing.body.more();
     await pauseForInput();
-    if (nextAnswerLabel() === list) return false;
+    if (nextAnswerLabel() === list) return 'replaced';
+    if (drawing.body.read === 'unreadable') {
+      takeBack(drawing);
+      return 'takenBack';
+    }
     const sliceEnd = performance.now() + slice;
     // What the list showed before goes first, in half of each slice, so it is gone early.
-    removeLeaving(drawing, sliceEnd - slice / 2);
+    if (drawing.body.read === 'whole') removeLeaving(drawing, sliceEnd - slice / 2);
     // The long texts of the cards in come first, each a slice of its own; else a card at least,
     // so every slice gets on.
     const step = drawing.later.shift();
@@ -232,7 +300,7 @@ async function drawCards(
     slice = Math.min(slice * 2, LONGEST_SLICE_MS);
   }
   dropSpareIcons();
-  return true;
+  return 'whole';
 }
 
 /**
@@ -252,18 +320,21 @@ async function showAnswer(
   if (outcome.kind !== 'answered') return;
   const container = byId(list.containerId);
   if (!container) return;
-  markCopyAge(container, outcome.savedAt);
   const records = outcome.value;
+  // The line above the list changes once the answer is known to stand.
+  if (!outcome.rest) markCopyAge(container, outcome.savedAt);
   if (!records) {
     container.replaceChildren();
     return;
   }
-  if (await drawCards(container, records, list)) reportListShown(container, records.count);
+  if ((await drawCards(container, records, list, outcome.rest)) !== 'whole') return;
+  if (outcome.rest) markCopyAge(container, outcome.savedAt);
+  reportListShown(container, records.count);
 }
 
 function build(list: EventList): void {
   applySignInRule(list.bar);
-  const request = readDecodedWithCopy(
+  const request = readListWithCopy(
     { method: 'GET', url: endpoints.data(), fields: listRequestFields(list) },
     decodeEventList,
   );

@@ -17,6 +17,8 @@ export interface Answer {
   readonly raw?: string;
   /** No connection. */
   readonly networkError?: boolean;
+  /** The body's first pieces, told as they arrive; the rest comes once `ended` settles. */
+  readonly arriving?: { readonly pieces: readonly string[]; readonly ended: Promise<void> };
 }
 
 export const HOLD = Symbol('hold');
@@ -66,13 +68,20 @@ function toResponse(answer: Answer): HttpResponse {
 export function useScriptedTransport(responder: Responder = () => HOLD): ScriptedTransport {
   const log: RecordedRequest[] = [];
   const held: Pending[] = [];
-  const transport: Transport = (raw) =>
+  const transport: Transport = (raw, _, onPiece) =>
     new Promise<HttpResponse>((resolve, reject) => {
       const request = record(raw);
       log.push(request);
       const settle = (answer: Answer): void => {
-        if (answer.networkError) reject(new TypeError('Failed to fetch'));
-        else resolve(toResponse(answer));
+        if (answer.networkError) return reject(new TypeError('Failed to fetch'));
+        const response = toResponse(answer);
+        if (!answer.arriving) return resolve(response);
+        const { pieces, ended } = answer.arriving;
+        for (const piece of pieces) onPiece?.(piece, response.text.length);
+        void ended.then(() => {
+          onPiece?.(response.text.slice(pieces.join('').length), response.text.length);
+          resolve(response);
+        });
       };
       const answer = responder(request);
       if (answer === HOLD) held.push({ request, settle });
