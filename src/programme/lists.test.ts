@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../platform/dom';
+import { afterNextPaint } from '../platform/frames';
 import { setUpApp, settle } from '../test-support/app';
 import { watchBoxes, type BoxWatcher } from '../test-support/boxes';
 import {
@@ -258,6 +259,8 @@ describe('a long list, drawn in slices', () => {
     });
     const filled = () => titles().map((title) => title?.startsWith('Evento') ?? false);
     expect(filled()).toEqual([false, false]);
+    // The first screenful is painted, then each long text fills in a slice of its own.
+    await afterNextPaint();
     await browserTurn();
     expect(filled()).toEqual([true, false]);
     await settle();
