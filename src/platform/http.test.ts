@@ -109,6 +109,32 @@ describe('the HTTP client', () => {
     expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual(answered([text]));
   });
 
+  it('tells a body as it arrives, a character split between chunks whole, unless announced short', async () => {
+    const text = '["Città","è"]';
+    const bytes = new TextEncoder().encode(text);
+    const arriving = (headers: Record<string, string>) => async () =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            // The cut falls inside the two bytes of "à".
+            controller.enqueue(bytes.slice(0, 7));
+            controller.enqueue(bytes.slice(7));
+            controller.close();
+          },
+        }),
+        { headers },
+      );
+    const request = { method: 'GET', url: 'u', fields: [] } as const;
+    let pieces: string[] = [];
+    vi.stubGlobal('fetch', arriving({ 'Content-Type': 'application/json' }));
+    expect(await requestText(request, (piece) => pieces.push(piece))).toEqual(answered(text));
+    expect(pieces).toEqual(['["Citt', 'à","è"]']);
+    pieces = [];
+    vi.stubGlobal('fetch', arriving({ 'Content-Length': String(bytes.length) }));
+    expect(await requestText(request, (piece) => pieces.push(piece))).toEqual(answered(text));
+    expect(pieces).toEqual([]);
+  });
+
   it('reads JSON null and plain text answers', async () => {
     use(respond(200, 'null'));
     expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual(answered(null));
