@@ -218,6 +218,17 @@ describe('painting a day', () => {
     expect(desc(30).querySelector('.cancellaagenda')).toBeNull();
   });
 
+  it("runs a link's tap from the server text inside it, whatever that text's classes", async () => {
+    await openAgenda();
+    await paint(1, {
+      json: [event(30, 31, { nomeEvento: '<b class="agenda-link">Robotica</b>' })],
+    });
+
+    desc(30).querySelector('b')!.click();
+    await settle();
+    expect(inAppBrowserAddress()).toContain('pageRedirect=BW_catalogoEventi.aspx?evento=77#ris');
+  });
+
   it('keeps ids from the service out of the link structure', async () => {
     await openAgenda();
     await paint(1, { json: [meeting(10, 10, { idExhibitor: '1&tipo=admin' })] });

@@ -40,6 +40,7 @@ import { changeMarkNodes, readKeptPlaces, tellChanges } from './agenda-change-ma
 import { markCopyAge } from '../platform/copy-age-line';
 import { readDecodedWithCopy } from '../platform/copied-read';
 import { enqueue } from '../platform/lane';
+import { layOutNow } from '../platform/frames';
 import { containers } from '../screens/element-ids';
 
 /** The exhibitor page is offered in the app's own language. */
@@ -162,12 +163,44 @@ function selectDayTab(grid: Grid, giorno: Literal): void {
 const MEETING_LINK = h('a', { ...NEW_WINDOW, class: 'agenda-link' });
 const EVENT_LINK = h('a', { href: '#', class: 'agenda-link' });
 
+/** What each description link does when tapped: set by the paint that placed it. */
+const linkTaps = new WeakMap<Element, () => unknown>();
+
 /** A description link: a copy of its shape with the server text in it, and the address if any. */
-function descriptionLink(shape: HTMLAnchorElement, text: Node, address?: string): HTMLElement {
+function descriptionLink(
+  shape: HTMLAnchorElement,
+  text: Node,
+  tap: () => unknown,
+  address?: string,
+): HTMLElement {
   const link = shape.cloneNode(false) as HTMLAnchorElement;
   if (address !== undefined) link.setAttribute('href', address);
   link.append(text);
+  linkTaps.set(link, tap);
   return link;
+}
+
+const listening = new WeakSet<Element>();
+
+/**
+ * One listener on the grid's container runs the tap of every description link, as one task on
+ * the UI lane, so a paint binds none; it hears the tap before the page's own listeners do.
+ */
+function listenForLinkTaps(container: Element): void {
+  if (listening.has(container)) return;
+  listening.add(container);
+  container.addEventListener('click', (event) => {
+    // By element, not by class: server text inside a link may carry any class.
+    for (let node = event.target as Element | null; node && node !== container;) {
+      const tap = linkTaps.get(node);
+      if (tap) {
+        event.preventDefault();
+        void enqueue(tap);
+        return;
+      }
+      node = node.parentElement;
+    }
+  });
 }
 
 function meetingContent(description: MeetingDescription, idVisitor: string): Node[] {
@@ -175,8 +208,12 @@ function meetingContent(description: MeetingDescription, idVisitor: string): Nod
     encodeURIComponent(description.exhibitorId),
     `&tipo=visitor&ln=${EXHIBITOR_PAGE_LANGUAGE}&idAnagrafica=${encodeURIComponent(idVisitor)}`,
   );
-  const link = descriptionLink(MEETING_LINK, serverTextNode(description.text), address);
-  onTap(link, () => openNewWindow(address));
+  const link = descriptionLink(
+    MEETING_LINK,
+    serverTextNode(description.text),
+    () => openNewWindow(address),
+    address,
+  );
   const cancel = spareCancels.take(CANCEL) ?? cancelControl();
   cancelCalls.set(cancel, [description.appointmentId, description.exhibitorId, idVisitor]);
   // Named after its meeting at each paint, so the day's cancel buttons tell apart.
@@ -203,11 +240,15 @@ function eventContent(description: EventDescription): Node[] {
   const target = description.institutional
     ? portalTargets.institutionalEvent(eventId)
     : portalTargets.programmeEvent(eventId);
-  const link = descriptionLink(EVENT_LINK, serverTextNode(description.text));
   // The credentials are read at the tap, so they never sit in the page as a link address.
-  onTap(link, () => openInAppBrowser(portalSignInLink(target)));
+  const link = descriptionLink(EVENT_LINK, serverTextNode(description.text), () =>
+    openInAppBrowser(portalSignInLink(target)),
+  );
   return [link, ...changeMarkNodes(description.eventId)];
 }
+
+/** The description cells already shown once, so scrolling: the app alone writes their style. */
+const scrolling = new WeakSet<HTMLElement>();
 
 function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
   for (const [row, { marks, tooltip }] of plan.rows) {
@@ -225,8 +266,11 @@ function paintDay(grid: Grid, plan: DayPlan, idVisitor: string): void {
         : eventContent(description)),
     );
     cell.hidden = false;
-    if (cell.style.display !== '') cell.style.removeProperty('display');
-    if (cell.style.overflow !== 'auto') cell.style.overflow = 'auto';
+    if (!scrolling.has(cell)) {
+      cell.style.removeProperty('display');
+      cell.style.overflow = 'auto';
+      scrolling.add(cell);
+    }
   }
 }
 
@@ -289,8 +333,13 @@ async function paintRecords(
   spareCancels.clear();
   dayOnScreen = [idVisitor, giorno];
   const container = byId(containers.agenda);
-  if (container) markCopyAge(container, outcome.savedAt);
+  if (!container) return;
+  listenForLinkTaps(container);
+  markCopyAge(container, outcome.savedAt);
+  // A day painted in the background stays quiet, and its layout waits for the screen.
+  if (!container.closest('.page.active')) return;
   tellDay(textOf(giorno), plan.descriptions.size);
+  layOutNow(container);
 }
 
 /** Paints a day of the agenda; a failed paint is told in the two failure boxes. */
@@ -300,13 +349,10 @@ export async function buildAgenda(idVisitor: Literal, giorno: Literal): Promise<
 
 /**
  * A day tab changes only the grid, which a screen reader does not follow: the day and what it
- * shows are read out, after the screen's own name when the tile has just shown the agenda. A day
- * painted in the background stays quiet.
+ * shows are read out, after the screen's own name when the tile has just shown the agenda.
  */
 function tellDay(giorno: string, shown: number): void {
-  if (byId(containers.agenda)?.closest('.page.active')) {
-    announceWhenSettled(daySummary(giorno, shown));
-  }
+  announceWhenSettled(daySummary(giorno, shown));
 }
 
 const storedVisitor = (): string => sessionStore.read(keys.idAnagrafica) ?? '';

@@ -8,3 +8,13 @@ export function afterNextPaint(): Promise<void> {
   if (document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
+
+/**
+ * The page laid out now, after the last write of a change on screen. The frame that shows the
+ * change begins at the display's next refresh, and the style and layout left for it delay what
+ * it shows; done now, they take the time the page would spend waiting for that refresh. One
+ * layout after every write, none between them.
+ */
+export function layOutNow(element: Element): void {
+  element.getBoundingClientRect();
+}
