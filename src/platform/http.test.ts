@@ -135,6 +135,24 @@ describe('the HTTP client', () => {
     expect(pieces).toEqual([]);
   });
 
+  it('holds the rest of a body that came at once back until the watcher lets it go', async () => {
+    const text = `[${'1,'.repeat(200_000)}1]`;
+    vi.stubGlobal('fetch', async () => new Response(text));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const pieces: string[] = [];
+    const outcome = requestText({ method: 'GET', url: 'u', fields: [] }, (piece) => {
+      pieces.push(piece);
+      return pieces.length === 1 ? held : undefined;
+    });
+    await vi.waitFor(() => expect(pieces).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pieces).toHaveLength(1);
+    release();
+    expect(await outcome).toEqual(answered(text));
+    expect(pieces.join('')).toBe(text);
+  });
+
   it('reads JSON null and plain text answers', async () => {
     use(respond(200, 'null'));
     expect(await requestJson({ method: 'GET', url: 'u', fields: [] })).toEqual(answered(null));

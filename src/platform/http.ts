@@ -5,7 +5,6 @@
  * error status, or an answer that cannot be read. Callers never see an exception; what the
  * visitor is shown of a failure is the calling feature's choice (`presenters.ts`).
  */
-import { afterNextPaint } from './frames';
 import { OFF_THREAD_LENGTH, readJson, type JsonReading } from './json-reading';
 import { enqueue } from './lane';
 
@@ -72,9 +71,10 @@ export interface HttpResponse {
 
 /**
  * Told each piece of a body, decoded, as it arrives, with the body's length in bytes when the
- * service announced it; the response's text is still all of it.
+ * service announced it; the response's text is still all of it. A promise it gives holds the
+ * next piece of a body that came at once back until it settles.
  */
-export type PieceWatcher = (piece: string, announcedBytes: number | undefined) => void;
+export type PieceWatcher = (piece: string, announcedBytes: number | undefined) => unknown;
 
 export type Transport = (
   request: HttpRequest,
@@ -110,13 +110,13 @@ function bodyDecoder(contentType: string | null): TextDecoder {
   }
 }
 
-/** A first chunk longer than this is told in two pieces: its start, and after a frame the rest. */
+/** A first chunk longer than this is told in two pieces: its start, and when told to, the rest. */
 const FIRST_PIECE_BYTES = 1 << 18;
 
 /**
  * The body's text, told a piece at a time as it arrives. A body that arrives in one go has its
- * start told alone and the rest after the browser's next frame, so the first part of a long
- * list can be drawn before the rest has been decoded.
+ * start told alone and the rest once the watcher lets it, so the first part of a long list can
+ * be drawn before the rest is decoded.
  */
 async function readPieces(
   response: Response,
@@ -127,18 +127,18 @@ async function readPieces(
   const pieces: string[] = [];
   const tell = (bytes?: Uint8Array) => {
     const piece = decoder.decode(bytes, { stream: bytes !== undefined });
-    if (piece === '') return;
+    if (piece === '') return undefined;
     pieces.push(piece);
-    onPiece(piece, announcedBytes);
+    return onPiece(piece, announcedBytes);
   };
   const reader = response.body?.getReader();
   let first = true;
   for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader!.read()) {
     let bytes = chunk.value;
     if (first && bytes.length > FIRST_PIECE_BYTES) {
-      tell(bytes.subarray(0, FIRST_PIECE_BYTES));
+      const hold = tell(bytes.subarray(0, FIRST_PIECE_BYTES));
       bytes = bytes.subarray(FIRST_PIECE_BYTES);
-      await afterNextPaint();
+      await hold;
     }
     first = false;
     tell(bytes);

@@ -20,7 +20,11 @@ export type JsonReply =
   | { readonly id: number; readonly part: string; readonly last: boolean }
   | { readonly id: number; readonly unsplit: true };
 
-/** Elements of the first part: a screenful of cards and some, parsed at once. */
+/**
+ * Elements of the first part: a screenful of cards and some, parsed at once. The first piece of
+ * a text is answered at once too, with the elements it holds when they are fewer (none, if it
+ * ends inside the first), so its reader knows what the first piece gave.
+ */
 export const FIRST_PART_LENGTH = 16;
 /** Elements of every later part: parsing one is a task of a few milliseconds on a slow phone. */
 export const JSON_PART_LENGTH = 250;
@@ -51,6 +55,7 @@ export class ListSplitter {
   private held = '';
   /** The list's last part, sent once the text is known to end with the list. */
   private lastPart = '';
+  private answered = false;
 
   constructor(
     private readonly id: number,
@@ -59,6 +64,7 @@ export class ListSplitter {
 
   feed(piece: string): void {
     let partStart = 0;
+    let lastComma = -1;
     for (let index = 0; index < piece.length && this.place !== 'unsplit'; index += 1) {
       const code = piece.charCodeAt(index);
       if (this.place === 'before' || this.place === 'after') {
@@ -83,16 +89,30 @@ export class ListSplitter {
       } else if (code === COMMA && this.depth === 0) {
         this.commas += 1;
         this.partElements += 1;
+        lastComma = index;
         if (this.partElements === this.partLength) {
-          this.post({ id: this.id, part: this.held + piece.slice(partStart, index), last: false });
-          this.held = '';
+          this.postPart(this.held + piece.slice(partStart, index));
           partStart = index + 1;
-          this.partElements = 0;
-          this.partLength = JSON_PART_LENGTH;
         }
       }
     }
+    if (this.place === 'unsplit') return;
+    if (!this.answered) {
+      // The first piece is answered with the whole elements it holds, if any.
+      const whole =
+        this.place === 'inside' && lastComma >= partStart ? piece.slice(partStart, lastComma) : '';
+      this.postPart(whole === '' ? '' : this.held + whole);
+      if (whole !== '') partStart = lastComma + 1;
+    }
     if (this.place === 'inside') this.held += piece.slice(partStart);
+  }
+
+  private postPart(part: string): void {
+    this.post({ id: this.id, part, last: false });
+    this.answered = true;
+    this.held = part === '' ? this.held : '';
+    if (part !== '') this.partElements = 0;
+    this.partLength = JSON_PART_LENGTH;
   }
 
   /** The text has ended: its last part, or the word that it is to be parsed whole. */

@@ -151,16 +151,27 @@ describe('splitting a list that arrives in pieces', () => {
     ['brackets that do not match', '[{"a":[1}],2]'],
     ['a record', '{"a":1}'],
     ['a list that does not end', '[1,2,3'],
-  ])('gives the same replies in pieces of any length: %s', (_, text) => {
+  ])('reads the same in pieces of any length, its first piece answered at once: %s', (_, text) => {
     const split = (size: number) => {
       const replies: JsonReply[] = [];
       const splitter = new ListSplitter(1, (reply) => replies.push(reply));
-      for (let start = 0; start < text.length; start += size)
+      let firstAnswered = false;
+      for (let start = 0; start < text.length; start += size) {
         splitter.feed(text.slice(start, start + size));
+        if (start === 0) firstAnswered = replies.length > 0;
+      }
       splitter.end();
-      return replies;
+      // What the reader makes of the replies: the parts' elements, or the whole text parsed.
+      const parts = replies.flatMap((reply) => ('part' in reply ? [`[${reply.part}]`] : []));
+      const unsplit = replies.some((reply) => 'unsplit' in reply);
+      const readings = unsplit ? [wholeParse(text)] : parts.map(wholeParse);
+      const read = readings.every((reading) => reading.ok)
+        ? readings.flatMap((reading) => reading.value as unknown[])
+        : 'unreadable';
+      return { firstAnswered, read };
     };
     const whole = split(text.length);
+    expect(whole.firstAnswered).toBe(true);
     for (const size of [1, 2, 3, 7]) expect(split(size)).toEqual(whole);
   });
 });

@@ -6,6 +6,7 @@
  * first elements can be used before the rest has come. Answers are read out in the order they
  * came, whatever their size, so a later small answer never overtakes an earlier large one.
  */
+import { afterNextPaint } from './frames';
 import type { JsonReply, JsonRequest } from './json-parts';
 
 export type JsonReading =
@@ -23,8 +24,12 @@ export interface GrowingList {
 
 /** A body read while it arrives, a piece at a time. */
 export interface BodyReading {
-  /** The next piece; `announcedBytes`: the body's whole length, when known beforehand. */
-  piece(text: string, announcedBytes?: number): void;
+  /**
+   * The next piece; `announcedBytes`: the body's whole length, when known beforehand. The piece
+   * that starts the worker gives a promise: what its first part made of the page has been
+   * painted, so the rest, decoded meanwhile, would hold that frame back.
+   */
+  piece(text: string, announcedBytes?: number): Promise<void> | undefined;
   /** The body has ended; `text` is all its pieces. Gives the reading of the whole. */
   end(text: string): Promise<JsonReading>;
   /** The body will not end (its request failed). */
@@ -53,21 +58,27 @@ class Pending {
   parseWhole = false;
   private begun = false;
   private waiters: Array<() => void> = [];
+  /** Settles on the worker's first reply, or when the reading ends. */
+  readonly replied: Promise<void>;
+  private reply!: () => void;
 
   constructor(
     private readonly begin: (list: GrowingList | undefined) => void,
     private readonly settle: (reading: JsonReading) => void,
-  ) {}
+  ) {
+    this.replied = new Promise((resolve) => (this.reply = resolve));
+  }
 
   grown = (): Promise<void> => new Promise((resolve) => this.waiters.push(resolve));
 
   /** More elements; a reading begins with its first part when more are to come. */
   add(records: readonly unknown[], last: boolean): void {
     for (const record of records) this.elements.push(record);
-    if (!this.begun && !last) {
+    if (!this.begun && !last && this.elements.length > 0) {
       this.begun = true;
       this.begin(this);
     }
+    this.reply();
     this.wake();
   }
 
@@ -81,6 +92,7 @@ class Pending {
     if (reading.ok && this.begun) reading = { ok: true, value: this.elements };
     this.begin(undefined);
     this.settle(reading);
+    this.reply();
     this.wake();
   }
 
@@ -106,6 +118,7 @@ function onReply({ data: reply }: MessageEvent<JsonReply>): void {
   if (!waiting || waiting.parseWhole) return;
   if ('unsplit' in reply) {
     waiting.parseWhole = true;
+    waiting.add([], false);
     if (waiting.text !== undefined) finish(reply.id, parseHere(waiting.text));
     return;
   }
@@ -170,20 +183,22 @@ export function readJsonPieces(early = true): BodyReading {
   };
   return {
     piece(text, announcedBytes = 0) {
-      if (id !== undefined) return post(text, false);
+      if (id !== undefined) return void post(text, false);
       held.push(text);
       heldLength += text.length;
-      if (Math.max(heldLength, announcedBytes) < OFF_THREAD_LENGTH) return;
+      if (Math.max(heldLength, announcedBytes) < OFF_THREAD_LENGTH) return undefined;
       reader = startedWorker();
-      if (!reader) return;
+      if (!reader) return undefined;
       id = nextId += 1;
-      pending.set(id, new Pending(begin, settle));
+      const waiting = new Pending(begin, settle);
+      pending.set(id, waiting);
       // From here on the reading has its place among the answers: its first part, or its end.
       const read = whole.then(() => undefined);
       turn = inOrder(early ? Promise.race([begun, read]) : read);
       void turn.then(tell);
       post(held.join(''), false);
       held = [];
+      return waiting.replied.then(afterNextPaint);
     },
     end(text) {
       ended = true;
