@@ -128,3 +128,22 @@ export class ListSplitter {
     this.post({ id: this.id, unsplit: true });
   }
 }
+
+/**
+ * The worker's side: each text's pieces, in the order they come, fed to a splitter of its own,
+ * kept until its last piece.
+ */
+export function splitEachText(post: (reply: JsonReply) => void): (request: JsonRequest) => void {
+  const splitters = new Map<number, ListSplitter>();
+  return ({ id, piece, last }) => {
+    let splitter = splitters.get(id);
+    if (!splitter) {
+      splitter = new ListSplitter(id, post);
+      splitters.set(id, splitter);
+    }
+    splitter.feed(piece);
+    if (!last) return;
+    splitters.delete(id);
+    splitter.end();
+  };
+}

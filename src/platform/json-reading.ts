@@ -78,6 +78,11 @@ class Pending {
       this.begun = true;
       this.begin(this);
     }
+    this.heard();
+  }
+
+  /** The worker has answered. */
+  heard(): void {
     this.reply();
     this.wake();
   }
@@ -85,15 +90,16 @@ class Pending {
   /** The end of the reading. A list already begun ends as that same list, made whole. */
   finish(reading: JsonReading): void {
     if (this.begun && reading.ok) {
-      if (!Array.isArray(reading.value)) reading = { ok: false, error: 'Not a list' };
-      else
-        for (const record of reading.value.slice(this.elements.length)) this.elements.push(record);
+      const whole = reading.value;
+      if (!Array.isArray(whole)) reading = { ok: false, error: 'Not a list' };
+      else {
+        for (const record of whole.slice(this.elements.length)) this.elements.push(record);
+        reading = { ok: true, value: this.elements };
+      }
     }
-    if (reading.ok && this.begun) reading = { ok: true, value: this.elements };
     this.begin(undefined);
     this.settle(reading);
-    this.reply();
-    this.wake();
+    this.heard();
   }
 
   private wake(): void {
@@ -118,7 +124,7 @@ function onReply({ data: reply }: MessageEvent<JsonReply>): void {
   if (!waiting || waiting.parseWhole) return;
   if ('unsplit' in reply) {
     waiting.parseWhole = true;
-    waiting.add([], false);
+    waiting.heard();
     if (waiting.text !== undefined) finish(reply.id, parseHere(waiting.text));
     return;
   }

@@ -172,9 +172,9 @@ const parts = {
  */
 export type LaterSteps = Array<() => void>;
 
-/** Fills a part of the card from server texts: at once, or in a later step of its own. */
-function fillFrom(texts: readonly string[], later: LaterSteps | undefined, fill: () => void): void {
-  if (later && texts.some(isLongMarkup)) later.push(fill);
+/** Fills a part of the card from a server text: at once, or in a later step of its own. */
+function fillFrom(text: string, later: LaterSteps | undefined, fill: () => void): void {
+  if (later && isLongMarkup(text)) later.push(fill);
   else fill();
 }
 
@@ -227,7 +227,7 @@ function titleRow(record: EventRecord, context: CardContext, later?: LaterSteps)
   const title = parts.title();
   title.id = context.titleId;
   const link = title.firstElementChild!;
-  fillFrom([record.nomeIt], later, () => {
+  fillFrom(record.nomeIt, later, () => {
     link.append(serverTextNode(record.nomeIt));
     // An event without a title text still leads to its page, so the link needs a name of its own.
     if ((link.textContent ?? '').trim() === '') link.setAttribute('aria-label', UNTITLED_EVENT);
@@ -246,8 +246,8 @@ function organiserText(record: EventRecord, variant: Variant): Node {
 function fillDateTime(cell: HTMLTableCellElement, record: EventRecord, later?: LaterSteps): void {
   const date = `${record.dataInizio}${MONTH_LABEL}`;
   const time = `${record.oraInizio} - ${record.oraFine} [${record.diffMin}min]`;
-  fillFrom([date], later, () => cell.firstElementChild!.append(serverTextNode(date)));
-  fillFrom([time], later, () => cell.lastElementChild!.append(serverTextNode(time)));
+  fillFrom(date, later, () => cell.firstElementChild!.append(serverTextNode(date)));
+  fillFrom(time, later, () => cell.lastElementChild!.append(serverTextNode(time)));
 }
 
 const MAX_KEPT_MARKS = 200;
@@ -283,15 +283,15 @@ function detailsBlock(record: EventRecord, variant: Variant, later?: LaterSteps)
   const dateRowIndex = organiser ? 2 : 0;
   if (organiser) {
     const cell = body.rows[0]!.cells[0]!;
-    fillFrom([record.organizzatore], later, () => cell.append(organiserText(record, variant)));
+    fillFrom(record.organizzatore, later, () => cell.append(organiserText(record, variant)));
   }
   fillDateTime(body.rows[dateRowIndex]!.cells[0]!, record, later);
   if (type) {
     const cell = body.rows[dateRowIndex + 3]!.cells[0]!;
-    fillFrom([record.tipologia], later, () => fillType(cell, record));
+    fillFrom(record.tipologia, later, () => fillType(cell, record));
   }
   // The rows go after the card's own, whenever they are read.
-  fillFrom([record.bandierina], later, () => body.append(...serverRows(record.bandierina)));
+  fillFrom(record.bandierina, later, () => body.append(...serverRows(record.bandierina)));
   return table;
 }
 

@@ -250,11 +250,12 @@ function removeLeaving(drawing: Drawing, deadline: number): void {
   }
 }
 
+/** Cards, or long texts of cards, still to put in from the records read so far. */
+const workLeft = (drawing: Drawing): boolean =>
+  drawing.next < drawing.records.count || drawing.later.length > 0;
+
 const isDrawn = (drawing: Drawing): boolean =>
-  drawing.body.read === 'whole' &&
-  drawing.leaving.length === 0 &&
-  drawing.later.length === 0 &&
-  drawing.next >= drawing.records.count;
+  drawing.body.read === 'whole' && drawing.leaving.length === 0 && !workLeft(drawing);
 
 /** How an answer's drawing ended. */
 type DrawingEnd = 'whole' | 'replaced' | 'takenBack';
@@ -277,12 +278,10 @@ async function drawCards(
   const drawing = startDrawing(container, records, list.variant, bodyState(rest));
   addCards(drawing, (built) => built < FIRST_SCREENFUL);
   // The first screenful is on screen before more cards are built or read.
-  const more = drawing.next < records.count || drawing.later.length > 0;
-  if (more || drawing.body.read === 'reading') await afterNextPaint();
+  if (workLeft(drawing) || drawing.body.read === 'reading') await afterNextPaint();
   let slice = FIRST_SLICE_MS;
   while (!isDrawn(drawing)) {
-    const caughtUp = drawing.next >= records.count && drawing.later.length === 0;
-    if (drawing.body.read === 'reading' && caughtUp) await drawing.body.more();
+    if (drawing.body.read === 'reading' && !workLeft(drawing)) await drawing.body.more();
     await pauseForInput();
     if (nextAnswerLabel() === list) return 'replaced';
     if (drawing.body.read === 'unreadable') {

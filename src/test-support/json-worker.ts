@@ -1,5 +1,5 @@
 /** A stand-in for the JSON reader's worker: it follows the worker's rule, answering a turn later. */
-import { ListSplitter, type JsonReply, type JsonRequest } from '../platform/json-parts';
+import { splitEachText, type JsonReply, type JsonRequest } from '../platform/json-parts';
 import { OFF_THREAD_LENGTH } from '../platform/json-reading';
 
 /** A list whose JSON text is long enough to be read in the worker. */
@@ -17,24 +17,18 @@ export class FakeWorker extends EventTarget {
   static created = 0;
   static failing = false;
   static replies: JsonReply[] = [];
-  private readonly splitters = new Map<number, ListSplitter>();
+  private readonly split = splitEachText((reply) => {
+    FakeWorker.replies.push(reply);
+    this.dispatchEvent(new MessageEvent('message', { data: reply }));
+  });
   constructor() {
     super();
     FakeWorker.created += 1;
   }
-  postMessage({ id, piece, last }: JsonRequest): void {
+  postMessage(request: JsonRequest): void {
     setTimeout(() => {
-      if (FakeWorker.failing) return void this.dispatchEvent(new Event('error'));
-      let splitter = this.splitters.get(id);
-      if (!splitter) {
-        splitter = new ListSplitter(id, (reply) => {
-          FakeWorker.replies.push(reply);
-          this.dispatchEvent(new MessageEvent('message', { data: reply }));
-        });
-        this.splitters.set(id, splitter);
-      }
-      splitter.feed(piece);
-      if (last) splitter.end();
+      if (FakeWorker.failing) this.dispatchEvent(new Event('error'));
+      else this.split(request);
     }, 5);
   }
   terminate(): void {}
