@@ -4,7 +4,8 @@
  * launches start with an empty browser (no cache, no worker); repeat launches run in a browser
  * where the app has been launched before and its worker is active. Each at full CPU and at 4×
  * slowdown, on this machine's network and on a slow mobile profile; medians of several launches,
- * printed beside the goals.
+ * printed beside the goals. The bytes come from one more launch of each kind, whose network the
+ * benchmark records (see `Watch`).
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -18,7 +19,7 @@ import {
 import { demoAccount, demoControl, signIn } from '../e2e/support';
 import { heapAfterCollection, installPaintedFrame, type PaintedFrame } from './measure';
 
-const RUNS = 5;
+const RUNS = 7;
 
 /** The slow mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_NETWORK = {
@@ -105,11 +106,22 @@ function gzippedSize(pathname: string): number {
   return gzipSync(readFileSync(new URL(`../dist${file}`, import.meta.url)), { level: 9 }).length;
 }
 
-async function launch(page: Page, profile: Profile, screen = INTRO): Promise<Launch> {
+/**
+ * How a launch is watched. Timed launches leave the browser's network recording off: with it on,
+ * the page's main thread reports every request to the DevTools session, which no visitor's phone
+ * does (about 100 ms of a cold launch at 4×). One recorded launch gives the bytes. The slow
+ * profile's throttled network needs that recording on in every launch.
+ */
+type Watch = 'timed' | 'recorded';
+
+async function launch(page: Page, profile: Profile, screen: string, watch: Watch): Promise<Launch> {
   const cdp = await page.context().newCDPSession(page);
-  const received = await recordWire(cdp);
+  const received = watch === 'recorded' ? await recordWire(cdp) : [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  if (profile.slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  if (profile.slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  }
   await installPaintedFrame(page);
   await page.addInitScript(watchFirstScreen, screen);
   await page.goto('/');
@@ -141,25 +153,39 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-function medianLaunch(launches: Launch[]): Launch {
-  const of = (key: keyof Launch) => median(launches.map((one) => one[key]));
+/** The median time and heap of the timed launches, with the bytes of the recorded one. */
+function combined(timed: Launch[], recorded: Launch): Launch {
+  const of = (key: keyof Launch) => median(timed.map((one) => one[key]));
+  const { wireBytes, shellBytes, codeBytes } = recorded;
   return {
     firstScreenMs: of('firstScreenMs'),
-    wireBytes: of('wireBytes'),
-    shellBytes: of('shellBytes'),
-    codeBytes: of('codeBytes'),
     heapMb: of('heapMb'),
+    wireBytes,
+    shellBytes,
+    codeBytes,
   };
 }
 
-async function coldLaunches(browser: Browser, baseURL: string, profile: Profile) {
-  const launches: Launch[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+/** A page to launch in, and how to put it away after the launch. */
+type OpenPage = () => Promise<{ page: Page; close: () => Promise<void> }>;
+
+async function launches(open: OpenPage, profile: Profile, screen = INTRO): Promise<Launch> {
+  const once = async (watch: Watch) => {
+    const { page, close } = await open();
+    const result = await launch(page, profile, screen, watch);
+    await close();
+    return result;
+  };
+  const timed: Launch[] = [];
+  for (let run = 0; run < RUNS; run += 1) timed.push(await once('timed'));
+  return combined(timed, await once('recorded'));
+}
+
+function coldLaunches(browser: Browser, baseURL: string, profile: Profile) {
+  return launches(async () => {
     const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
-    launches.push(await launch(await context.newPage(), profile));
-    await context.close();
-  }
-  return medianLaunch(launches);
+    return { page: await context.newPage(), close: () => context.close() };
+  }, profile);
 }
 
 /** A browser where the app ran once and its worker holds the shell. */
@@ -174,14 +200,15 @@ async function installedApp(browser: Browser, baseURL: string): Promise<BrowserC
   return context;
 }
 
-async function launchesIn(context: BrowserContext, profile: Profile, screen = INTRO) {
-  const launches: Launch[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const page = await context.newPage();
-    launches.push(await launch(page, profile, screen));
-    await page.close();
-  }
-  return medianLaunch(launches);
+function launchesIn(context: BrowserContext, profile: Profile, screen = INTRO) {
+  return launches(
+    async () => {
+      const page = await context.newPage();
+      return { page, close: () => page.close() };
+    },
+    profile,
+    screen,
+  );
 }
 
 async function repeatLaunches(browser: Browser, baseURL: string, profile: Profile) {
@@ -206,7 +233,7 @@ async function signedInApp(browser: Browser, baseURL: string): Promise<BrowserCo
 async function offlineLaunch(context: BrowserContext, profile: Profile) {
   await context.setOffline(true);
   const page = await context.newPage();
-  const result = await launch(page, profile, DASHBOARD);
+  const result = await launch(page, profile, DASHBOARD, 'timed');
   const boxes = await page.locator('.dialog-overlay').count();
   await page.close();
   await context.setOffline(false);
