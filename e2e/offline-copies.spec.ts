@@ -28,6 +28,45 @@ async function signInVisitor(page: Page): Promise<void> {
   await expect(box(page)).toHaveCount(0);
 }
 
+/** How many answer copies the page keeps: their entries, and the sealed texts. */
+function copyCounts(page: Page): Promise<{ entries: number; sealed: number }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('belcorte-copies');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const count = (store: string) =>
+      new Promise<number>((resolve) => {
+        const counted = db.transaction(store).objectStore(store).count();
+        counted.onsuccess = () => resolve(counted.result);
+      });
+    const counts = { entries: await count('entries'), sealed: await count('sealed') };
+    db.close();
+    return counts;
+  });
+}
+
+/**
+ * Waits until the copies of the launch's answers are kept: sealing waits for a frame and the
+ * vault's key, so on a busy machine the last ones are written well after the last answer.
+ */
+async function copiesKept(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await copyCounts(page));
+        const still = now === before;
+        before = now;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+}
+
 /** Taps `Aggiungi al calendario` and reads back the file it hands over. */
 async function exportCalendar(page: Page) {
   const download = page.waitForEvent('download');
@@ -128,6 +167,7 @@ test('signed in without a network, every screen shows its last copy with its tim
   page,
 }) => {
   await visitEveryScreen(page);
+  await copiesKept(page);
   await cutTheService(page);
   await page.reload();
   await expectScreen(page, 'Dashboard');
@@ -213,23 +253,9 @@ test('copies lie sealed at rest, and none is left after sign-out', async ({ page
   await showScreen(page, 'Dashboard');
   await signOutFromDashboard(page);
   await expect(page.locator('#contenutiIntro')).not.toBeEmpty();
-  const copies = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('belcorte-copies');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const count = (store: string) =>
-      new Promise<number>((resolve) => {
-        const counted = db.transaction(store).objectStore(store).count();
-        counted.onsuccess = () => resolve(counted.result);
-      });
-    const counts = [await count('entries'), await count('sealed')];
-    db.close();
-    return counts;
-  });
+  const copies = await copyCounts(page);
   // Only the intro's anonymous fragments, fetched again by the signed-out start.
-  expect(copies[0]).toBeLessThanOrEqual(4);
+  expect(copies.entries).toBeLessThanOrEqual(4);
 });
 
 test('a booked event moved since the kept agenda is marked and told once', async ({
@@ -237,6 +263,7 @@ test('a booked event moved since the kept agenda is marked and told once', async
   request,
 }) => {
   await signInVisitor(page);
+  await copiesKept(page);
   await demoControl(request, {
     moveEvent: { idEvento: 5001, oraInizio: '16:30', oraFine: '17:15', nomeSalaIt: 'Sala Blu' },
   });
