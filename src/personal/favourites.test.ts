@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordedViews } from '../platform/analytics';
 import { enqueue } from '../platform/lane';
 import { callOperation, registerOperations, type Literal } from '../platform/operations';
@@ -78,6 +78,30 @@ const eventEntries = () => entries('employeeListPreferitiEventi');
 const exhibitorEntries = () => entries('employeeListPreferitiExhibitor');
 
 describe('the favourites lists', () => {
+  it('puts a long answer in a slice at a time, with taps taken between slices', async () => {
+    const many = Array.from({ length: 30 }, (_, index) => favouriteEvent({ idEvento: index + 1 }));
+    // Every reading of the clock moves it on, so each slice has time for a few entries.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    await setUpApp({ session: { idAccount: '3', idAnagrafica: '55' } });
+    transport = useScriptedTransport((request) => ({ json: request.code === 19 ? many : [] }));
+    // A tap as soon as the first entries are in: it runs before the list is whole.
+    const entriesWhenTapped = new Promise<number>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (eventEntries().length === 0) return;
+        watch.disconnect();
+        void enqueue(() => resolve(eventEntries().length));
+      });
+      watch.observe(document.getElementById('employeeListPreferitiEventi')!, { childList: true });
+    });
+    await enqueue(() => callOperation('buildPreferitiEventi'));
+    await settle();
+    expect(await entriesWhenTapped).toBeLessThan(many.length);
+    expect(eventEntries()).toHaveLength(many.length);
+    expect(label('lblPrefEventi').hidden).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it('asks for both lists with the visitor id and records the view', async () => {
     await build({});
     expect(transport.log.map((request) => [request.method, request.fields])).toEqual([

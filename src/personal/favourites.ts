@@ -5,6 +5,7 @@
  */
 import './favourites.css';
 import { recordScreenView } from '../platform/analytics';
+import { inSlices } from '../platform/lane';
 import { byId, h, onTap, show } from '../platform/dom';
 import { readDecodedWithCopy, sendRead } from '../platform/copied-read';
 import { markCopyAge } from '../platform/copy-age-line';
@@ -209,20 +210,20 @@ const exhibitorsSection: Section<FavouriteExhibitorRecord> = {
   entry: exhibitorEntry,
 };
 
-function fillSection<Entry>(
+/** Fills a section, a slice of entries at a time: an answer of thousands keeps the page live. */
+async function fillSection<Entry>(
   section: Section<Entry>,
   records: readonly Entry[],
   savedAt: number | undefined,
-): void {
+): Promise<void> {
   recordScreenView('NEWS');
   const list = byId(section.list);
   if (list) markCopyAge(list, savedAt);
   const label = byId(section.label);
   list?.replaceChildren();
   show(label, false);
-  const entries = records.map(section.entry);
-  list?.append(...entries);
-  show(label, entries.length > 0);
+  await inSlices(records, section.entry, (entries) => list?.append(...entries));
+  show(label, records.length > 0);
 }
 
 function buildSection<Entry>(section: Section<Entry>): void {
@@ -239,9 +240,8 @@ function buildSection<Entry>(section: Section<Entry>): void {
       },
       section.decode,
     ),
-    (outcome) => {
-      if (outcome.kind === 'answered') fillSection(section, outcome.value, outcome.savedAt);
-    },
+    (outcome) =>
+      outcome.kind === 'answered' && fillSection(section, outcome.value, outcome.savedAt),
   );
 }
 
