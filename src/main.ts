@@ -20,7 +20,7 @@ import {
 import { loadFeatures } from './operations';
 import { keys } from './service/keys';
 import { settings } from './service/settings';
-import { accesso, askFirstFragment } from './session/startup';
+import { accesso } from './session/startup';
 import { wireApp } from './wiring';
 
 async function loadApp(): Promise<void> {
@@ -49,9 +49,6 @@ async function loadApp(): Promise<void> {
   );
   setRequestTimeout(settings.requestTimeoutMs);
   setCopyPatience(settings.copyPatienceMs);
-  // The first fragment is asked for now: on a slow network its round trip goes on while the page
-  // loads and is built.
-  const firstFragment = askFirstFragment();
   // The page is built once it has loaded: its first layout asks for the fonts, and fonts asked
   // for before the load would hold the load back, and start-up routing with it. Routing follows
   // at once; the code of the other features is asked for once the first screen is on screen (a
@@ -59,10 +56,7 @@ async function loadApp(): Promise<void> {
   // neither competes with the first screen's requests or its frame.
   await pageLoaded;
   wireApp(document.getElementById('app')!);
-  void enqueue(() => accesso(firstFragment))
-    .then(afterNextPaint)
-    .then(loadFeatures)
-    .then(registerAppShellWorker);
+  void enqueue(accesso).then(afterNextPaint).then(loadFeatures).then(registerAppShellWorker);
 }
 
 const pageLoaded = new Promise<void>((resolve) => {

@@ -57,7 +57,8 @@ async function readFragmentFor(
   url: string,
   fields: Fields,
 ): Promise<FragmentRead> {
-  byId(containerId)?.replaceChildren();
+  const container = byId(containerId);
+  container?.replaceChildren();
   const request: HttpRequest = { method: 'POST-form', url, fields };
   const fresh = freshAnswer(request, readFragment);
   const copy = keptAnswer(request, readFragment).then((kept) =>
@@ -68,11 +69,9 @@ async function readFragmentFor(
   if (!kept) {
     const answer = await fresh;
     const outcome = answer.kind === 'answered' ? answer : ((await copy) ?? answer);
-    return { outcome, place: () => show(byId(containerId), outcome) };
+    return { outcome, place: () => show(container, outcome) };
   }
   const place = async (): Promise<void> => {
-    // Looked up when placed: start-up asks for its first fragment before the page is built.
-    const container = byId(containerId);
     await show(container, kept);
     send(fresh, async (outcome) => {
       if (outcome.kind === 'answered' && container && outcome.value !== kept.value) {

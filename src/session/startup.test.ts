@@ -12,7 +12,7 @@ import {
   useScriptedTransport,
   type ScriptedTransport,
 } from '../test-support/scripted-transport';
-import { accesso, askFirstFragment, visitorBootstrap } from './startup';
+import { accesso, visitorBootstrap } from './startup';
 
 let transport: ScriptedTransport | undefined;
 let boxes: BoxWatcher | undefined;
@@ -76,20 +76,6 @@ describe('start-up routing', () => {
     ]);
     expect(currentScreenId()).toBe('Intro');
     expect(document.getElementById('contenutiIntro')!.childNodes).toHaveLength(0);
-  });
-
-  it('places a first fragment asked for before the page was built, and asks for it once', async () => {
-    transport = useScriptedTransport((request) =>
-      request.field('richiesta') === '2' ? fragment('<p>Sapiora</p>') : fragment(),
-    );
-    document.body.replaceChildren();
-    const first = askFirstFragment();
-    await setUpApp();
-    await enqueue(() => accesso(first));
-    await settle();
-    expect(transport.log.map((request) => request.code)).toEqual([2, 3, 4, 1]);
-    expect(document.getElementById('contenutiLoginSapiora')!.textContent).toBe('Sapiora');
-    expect(currentScreenId()).toBe('Intro');
   });
 
   it('for a signed-in visitor without the service adds the boxes of each signed-in fragment, in order', async () => {

@@ -7,12 +7,12 @@ import { failureBoxes } from '../platform/presenters';
 import { changePage } from '../platform/screens';
 import { protectedStoreLoaded, sessionStore } from '../platform/stores';
 import { accountTypes, contentCodes } from '../service/contract';
-import { loadInfo, loadInfoLoggato, type FragmentRead } from './fragments';
+import { loadInfo, loadInfoLoggato } from './fragments';
 import { keys } from '../service/keys';
 import { containers } from '../screens/element-ids';
 
 /** The four anonymous loads, in their order: container, request code, fair number. */
-const [firstFragment, ...laterFragments]: ReadonlyArray<readonly [string, number, number]> = [
+const anonymousFragments: ReadonlyArray<readonly [string, number, number]> = [
   [containers.loginSapiora, contentCodes.loginSapiora, 1],
   [containers.loginOrva, contentCodes.loginOrva, 2],
   [containers.loginBry, contentCodes.loginBry, 3],
@@ -20,21 +20,13 @@ const [firstFragment, ...laterFragments]: ReadonlyArray<readonly [string, number
 ];
 
 /**
- * The first anonymous load, asked for as soon as the page's script runs: its round trip goes on
- * while the page loads and is built.
- */
-export const askFirstFragment = (): Promise<FragmentRead> => loadInfo(...firstFragment!);
-
-/**
  * Each load waits for its answer before the next is asked for; an answer is placed in its
- * container while the next one travels, and the last before this returns. `first` is the first
- * load's reading when it was asked for ahead.
+ * container while the next one travels, and the last before this returns.
  */
-export async function initContenuti(first = askFirstFragment()): Promise<void> {
-  const readings = [() => first, ...laterFragments.map((load) => () => loadInfo(...load))];
+export async function initContenuti(): Promise<void> {
   let placePrevious = async (): Promise<void> => {};
-  for (const read of readings) {
-    const reading = read();
+  for (const [container, code, fair] of anonymousFragments) {
+    const reading = loadInfo(container, code, fair);
     await placePrevious();
     const { outcome, place } = await reading;
     await failureBoxes(outcome);
@@ -100,9 +92,8 @@ export async function runVisitorBootstrap(): Promise<void> {
 /** Hides the side menu; the menu registers itself as `hidemenu`. */
 const hideMenu = (): Promise<void> => callOperation('hidemenu');
 
-/** Start-up routing; `first` as for `initContenuti`. */
-export async function accesso(first?: Promise<FragmentRead>): Promise<void> {
-  await initContenuti(first);
+export async function accesso(): Promise<void> {
+  await initContenuti();
   // The protected values were read meanwhile; from here on a step may use them.
   await protectedStoreLoaded();
   if (sessionStore.read(keys.idAccount) === undefined) {
