@@ -839,11 +839,13 @@ test('the unlit booking and favourite icons stand out by 3:1 from their tiles', 
 }) => {
   await signInPastNotice(page, demoAccount(1));
   await openTile(page, 'Programma scientifico', 'listaEventi');
+  // The list on display: one being replaced stays in the page, hidden, with the same ids.
+  const shown = '#employeeListEventi .card-list:not([hidden])';
   for (const kind of ['booking', 'favourite']) {
-    const unlit = page.locator(`#employeeListEventi .card-icon--${kind}[aria-pressed="false"]`);
+    const unlit = page.locator(`${shown} .card-icon--${kind}[aria-pressed="false"]`);
     await expect(unlit.first()).toBeVisible();
     const id = await unlit.first().getAttribute('id');
-    expect(await pictureContrast(page, `[id="${id}"]`), kind).toBeGreaterThanOrEqual(3);
+    expect(await pictureContrast(page, `${shown} [id="${id}"]`), kind).toBeGreaterThanOrEqual(3);
   }
 });
 
