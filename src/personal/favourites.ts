@@ -5,7 +5,7 @@
  */
 import './favourites.css';
 import { recordScreenView } from '../platform/analytics';
-import { inSlices } from '../platform/lane';
+import { inSlices } from '../platform/slices';
 import { byId, h, onTap, show } from '../platform/dom';
 import { readDecodedWithCopy, sendRead } from '../platform/copied-read';
 import { markCopyAge } from '../platform/copy-age-line';
