@@ -13,7 +13,10 @@ import {
 let transport: ScriptedTransport;
 let calls: string[];
 
-afterEach(() => transport.restore());
+afterEach(() => {
+  transport.restore();
+  vi.restoreAllMocks();
+});
 
 const favouriteEvent = (extra: object = {}) => ({
   idEvento: 7,
@@ -99,7 +102,6 @@ describe('the favourites lists', () => {
     expect(await entriesWhenTapped).toBeLessThan(many.length);
     expect(eventEntries()).toHaveLength(many.length);
     expect(label('lblPrefEventi').hidden).toBe(false);
-    vi.restoreAllMocks();
   });
 
   it('asks for both lists with the visitor id and records the view', async () => {
